@@ -1,0 +1,3 @@
+export class LanguageChanged {
+  constructor(readonly language: string) {}
+}

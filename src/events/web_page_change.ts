@@ -1,0 +1,3 @@
+export class WebPageChange {
+  constructor(readonly slug: string) {}
+}

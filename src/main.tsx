@@ -1,0 +1,36 @@
+import { MyConfig } from './config';
+import { debugLog, errorText } from './debug_log';
+import { appInfoSlot } from './platform/app_info';
+import { crashReportingSlot } from './platform/crash_reporting';
+import { installErrorHandler } from './platform/error_handler';
+import { firebaseSlot } from './platform/firebase';
+import { identityMigrationSlot } from './platform/identity_migration';
+import { PrefStore } from './services/pref_store';
+
+/** Moves the previous app generation's biometric sign-in data; failures never stop start-up. */
+export async function getBiometricLoginDataFromXamarin(): Promise<void> {
+  debugLog('start getBiometricLoginDataFromXamarin');
+  try {
+    const packageName = appInfoSlot.get().packageName;
+    debugLog(packageName);
+    const outcome = await identityMigrationSlot.get().migrate(packageName);
+    debugLog(`migrate result ${outcome}`);
+    debugLog(`getBiometricLoginDataFromXamarin ${outcome}`);
+    debugLog('end getBiometricLoginDataFromXamarin');
+  } catch (error) {
+    debugLog(errorText(error));
+  }
+}
+
+/** Brings the platform services up in their fixed order; the caller then shows `MyApp`. */
+export async function main(): Promise<void> {
+  await firebaseSlot.get().initializeApp();
+  await PrefStore.instance.init();
+  // Local notifications come up here once push notifications land.
+  MyConfig.setup(PrefStore.instance.pref.get('selectedEnv'));
+  const reporting = crashReportingSlot.get();
+  await reporting.start(MyConfig.appCenterToken);
+  await reporting.enableAnalytics();
+  installErrorHandler((error) => reporting.trackError(error));
+  await getBiometricLoginDataFromXamarin();
+}

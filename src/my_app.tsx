@@ -1,0 +1,56 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { DialogLayer, DialogLayerController } from './components/popups/dialog_layer';
+import { RouterView } from './navigation/router_view';
+import type { ScreenContext } from './navigation/screen_context';
+import type { AppLocale } from './services/multi_languages';
+import { _MyAppState } from './my_app_state';
+
+let rootState: _MyAppState | undefined;
+
+/** The root of the app: owns the locale, the start location and the signed-in state. */
+export function MyApp({ state: given }: { state?: _MyAppState } = {}) {
+  const [state] = useState(() => given ?? new _MyAppState());
+  const [dialogs] = useState(() => new DialogLayerController());
+  useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => state.version,
+  );
+
+  useEffect(() => {
+    rootState = state;
+    state.initState();
+    void state.didChangeDependencies();
+    return () => {
+      state.dispose();
+      if (rootState === state) rootState = undefined;
+    };
+  }, [state]);
+
+  if (!state.strings) return <View style={styles.fill} />;
+  return (
+    <View style={styles.fill}>
+      <RouterView
+        key={state.navigator.table.initialLocation + state.version}
+        navigator={state.navigator}
+        strings={state.strings}
+        app={state}
+        loginCubit={state.loginCubit}
+        dialogs={dialogs}
+      />
+      <DialogLayer controller={dialogs} />
+    </View>
+  );
+}
+
+/** Switches the whole app's locale, keeping the screen that `context` shows. */
+MyApp.setLocale = (context: ScreenContext, locale: AppLocale): void => {
+  context.app.setLocale(context, locale);
+};
+
+/** The live root state, for start-up code that has no screen. */
+MyApp.rootState = (): _MyAppState | undefined => rootState;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,155 @@
+import { LoginCubit } from './blocs/login_cubit';
+import { debugLog, errorText } from './debug_log';
+import type { Subscription } from './events/event_bus';
+import { BackToNormalLogin } from './events/back_to_normal_login';
+import { EventBusHelper } from './events/event_bus_helper';
+import { AppNavigator } from './navigation/app_navigator';
+import type { AppRoot, ScreenContext } from './navigation/screen_context';
+import { appLifecycleSlot, type LifecycleState } from './platform/app_lifecycle';
+import { cookieStoreSlot, type CookieStore } from './platform/cookie_store';
+import { incomingLinksSlot, type IncomingLinks } from './platform/incoming_links';
+import { Routers } from './screens/routers';
+import { BioLogin } from './services/bio_login';
+import {
+  chineseLocale,
+  englishLocale,
+  MultiLanguages,
+  type AppLocale,
+} from './services/multi_languages';
+
+const minute = 60 * 1000;
+
+/** Reads the binding reference of a "pexo_bind" link; undefined for any other link. */
+export function bindingReference(link: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return undefined;
+  }
+  if (url.host !== 'pexo_bind') return undefined;
+  return url.searchParams.get('ref') ?? undefined;
+}
+
+/**
+ * The root's state: locale, start location, lifecycle stamp, deep links. Every change of the
+ * start location makes a new route table and navigator, which discards the screen stack.
+ */
+export class _MyAppState implements AppRoot {
+  _locale: AppLocale = chineseLocale;
+  _initialLocation = '/';
+  _lifecycleStamp: number | undefined;
+  readonly _cookieManager: CookieStore = cookieStoreSlot.get();
+  _appLinks: IncomingLinks | undefined;
+  _linkSubscription: (() => void) | undefined;
+  _normalLoginSubscription: Subscription | undefined;
+  private removeLifecycleObserver: (() => void) | undefined;
+
+  readonly loginCubit = new LoginCubit();
+  navigator: AppNavigator = new AppNavigator(Routers.getConfig(this._initialLocation));
+  strings: MultiLanguages | undefined;
+  private readonly listeners = new Set<() => void>();
+  private _version = 0;
+
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  initState(): void {
+    this.removeLifecycleObserver = appLifecycleSlot.get().subscribe((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+    void this.initDeepLinks();
+  }
+
+  /** Sets the stored language; the first frames use the initial locale. */
+  async didChangeDependencies(): Promise<void> {
+    const code = await MultiLanguages.readLocaleKey();
+    this._locale = code === 'en' ? englishLocale : chineseLocale;
+    await this.rebuild();
+  }
+
+  dispose(): void {
+    this._linkSubscription?.();
+    this._normalLoginSubscription?.cancel();
+    this.removeLifecycleObserver?.();
+  }
+
+  setLocale(context: ScreenContext, locale: AppLocale): void {
+    void this.changeLocale(context, locale);
+  }
+
+  async changeLocale(context: ScreenContext, locale: AppLocale): Promise<void> {
+    const location = context.navigator.currentLocation;
+    this._locale = locale;
+    debugLog(location);
+    this._initialLocation = location;
+    await this.rebuild({ restart: true });
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    const now = Date.now();
+    switch (state) {
+      case 'paused':
+        this._lifecycleStamp = now;
+        debugLog(`app in paused  ${new Date(now).toISOString()}`);
+        break;
+      case 'resumed':
+        debugLog('app in resumed');
+        if (this._lifecycleStamp !== undefined) {
+          debugLog(`app in resumed ${new Date(now).toISOString()}`);
+          if (Math.floor((now - this._lifecycleStamp) / minute) > 59) void this.logout();
+        }
+        this._lifecycleStamp = now;
+        break;
+      default:
+        debugLog(`app in ${state}`);
+    }
+  }
+
+  async logout(): Promise<void> {
+    this._cookieManager.clearAll().catch((error: unknown) => {
+      debugLog(`clearing cookies failed: ${errorText(error)}`);
+    });
+    try {
+      await BioLogin.instance.logout();
+    } catch (error) {
+      // The app still leaves the member's screens: the lifetime is over either way.
+      debugLog(`sign-out failed: ${errorText(error)}`);
+    }
+    this.loginCubit.logout();
+    this.restartAt('/');
+  }
+
+  async initDeepLinks(): Promise<void> {
+    this._appLinks = incomingLinksSlot.get();
+    this._linkSubscription = this._appLinks.listen((link) => {
+      const ref = bindingReference(link);
+      if (ref === undefined) return;
+      // The reference is outside input: encoded, it stays one path segment.
+      this.restartAt(`/binding/${encodeURIComponent(ref)}`);
+    });
+    this._normalLoginSubscription = EventBusHelper.instance.eventBus
+      .on(BackToNormalLogin)
+      .listen(() => this.restartAt('/'));
+  }
+
+  restartAt(location: string): void {
+    this._initialLocation = location;
+    void this.rebuild({ restart: true });
+  }
+
+  private async rebuild(options: { restart?: boolean } = {}): Promise<void> {
+    if (!this.strings || this.strings.locale !== this._locale) {
+      this.strings = await MultiLanguages.forLocale(this._locale);
+    }
+    if (options.restart) this.navigator = new AppNavigator(Routers.getConfig(this._initialLocation));
+    this._version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

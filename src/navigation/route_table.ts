@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { parseLocation } from './location';
+import type { NavigatorKey } from './navigator_key';
+
+/** What a screen learns from the location that opened it. */
+export interface RouteState {
+  location: string;
+  /** The matched route's pattern, e.g. "/webView/:slug". */
+  fullPath: string;
+  params: Record<string, string>;
+  query: Record<string, string>;
+  payload?: unknown;
+}
+
+export interface RouteDef {
+  path: string;
+  build(state: RouteState): ReactNode;
+  /** Shown as a full-screen dialog over the screen below. */
+  fullScreenDialog?: boolean;
+  routes?: RouteDef[];
+}
+
+export interface RouteTable {
+  initialLocation: string;
+  navigatorKey: NavigatorKey;
+  routes: RouteDef[];
+  /** Another location to show instead, or undefined. Asked on every navigation. */
+  redirect(state: RouteState): string | undefined;
+  errorBuilder(state: RouteState): ReactNode;
+}
+
+export interface RouteMatch {
+  route: RouteDef | undefined;
+  state: RouteState;
+}
+
+function join(parent: string, child: string): string {
+  if (child.startsWith('/')) return child;
+  return parent.endsWith('/') ? parent + child : `${parent}/${child}`;
+}
+
+function matchPattern(pattern: string, path: string): Record<string, string> | undefined {
+  const want = pattern.split('/').filter(Boolean);
+  const have = path.split('/').filter(Boolean);
+  if (want.length !== have.length) return undefined;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    if (want[i].startsWith(':')) {
+      try {
+        params[want[i].slice(1)] = decodeURIComponent(have[i]);
+      } catch {
+        return undefined;
+      }
+    } else if (want[i] !== have[i]) {
+      return undefined;
+    }
+  }
+  return params;
+}
+
+function findRoute(
+  routes: RouteDef[],
+  parent: string,
+  path: string,
+): { route: RouteDef; fullPath: string; params: Record<string, string> } | undefined {
+  for (const route of routes) {
+    const fullPath = join(parent, route.path);
+    const params = matchPattern(fullPath, path);
+    if (params) return { route, fullPath, params };
+    const child = route.routes && findRoute(route.routes, fullPath, path);
+    if (child) return child;
+  }
+  return undefined;
+}
+
+/** Matches a location; an unmatched one gives no route (the error page). */
+export function matchLocation(table: RouteTable, location: string, payload?: unknown): RouteMatch {
+  const { path, query } = parseLocation(location);
+  const found = findRoute(table.routes, '', path);
+  return {
+    route: found?.route,
+    state: {
+      location,
+      fullPath: found?.fullPath ?? '',
+      params: found?.params ?? {},
+      query,
+      payload,
+    },
+  };
+}

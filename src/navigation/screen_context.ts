@@ -1,0 +1,31 @@
+import { createContext, useContext } from 'react';
+import type { LoginCubit } from '../blocs/login_cubit';
+import type { DialogHost } from '../components/popups/dialog_host';
+import type { AppLocale, MultiLanguages } from '../services/multi_languages';
+import type { AppNavigator } from './app_navigator';
+
+/** What the root offers the screens below it. */
+export interface AppRoot {
+  setLocale(context: ScreenContext, locale: AppLocale): void;
+}
+
+/** Everything a screen reaches through its place in the app (the toolkit's "context"). */
+export interface ScreenContext {
+  readonly navigator: AppNavigator;
+  /** The location of the screen that holds this context. */
+  readonly location: string;
+  readonly strings: MultiLanguages;
+  readonly app: AppRoot;
+  readonly loginCubit: LoginCubit;
+  readonly dialogs: DialogHost;
+  /** Identifies the screen's place on the stack (for the back action). */
+  readonly entryKey?: number;
+}
+
+export const ScreenContextReact = createContext<ScreenContext | null>(null);
+
+export function useScreenContext(): ScreenContext {
+  const context = useContext(ScreenContextReact);
+  if (!context) throw new Error('useScreenContext outside a screen');
+  return context;
+}

@@ -1,0 +1,47 @@
+/**
+ * Base of a screen's state object: plain fields and operations, drawn by its component.
+ * `setState` asks the component to draw again.
+ */
+export abstract class ScreenState {
+  private readonly listeners = new Set<() => void>();
+  private _version = 0;
+  private _mounted = false;
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  /** Called once when the screen appears. */
+  initState(): void {}
+
+  /** Called once when the screen goes away. */
+  dispose(): void {}
+
+  protected setState(update?: () => void): void {
+    update?.();
+    this._version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Used by `useScreenState`; tests call these to run the state without drawing it. */
+  mount(): void {
+    if (this._mounted) return;
+    this._mounted = true;
+    this.initState();
+  }
+
+  unmount(): void {
+    if (!this._mounted) return;
+    this._mounted = false;
+    this.dispose();
+  }
+}

@@ -1,0 +1,25 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useScreenContext } from '../navigation/screen_context';
+import type { RouteState } from '../navigation/route_table';
+
+/** Shown for a location that matches no route; its one control goes home. */
+export function RouteErrorPage({ state }: { state: RouteState }) {
+  const context = useScreenContext();
+  return (
+    <View style={styles.box} testID="route-error">
+      <Text style={styles.title}>Page not found</Text>
+      <Text style={styles.text}>{state.location}</Text>
+      <Pressable accessibilityRole="button" style={styles.button} onPress={() => context.navigator.go('/')}>
+        <Text style={styles.buttonText}>Home</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
+  title: { fontSize: 20, fontWeight: '600', color: '#333333', marginBottom: 8 },
+  text: { fontSize: 14, color: '#666666', marginBottom: 24 },
+  button: { paddingHorizontal: 24, paddingVertical: 12, borderRadius: 24, backgroundColor: '#333333' },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,78 @@
+import { debugLog } from '../debug_log';
+import { NavigatorKey } from '../navigation/navigator_key';
+import type { RouteDef, RouteState, RouteTable } from '../navigation/route_table';
+import { PrefStore } from '../services/pref_store';
+import { RouteErrorPage } from './route_error_page';
+import { RoutePlaceholder } from './route_placeholder';
+
+const placeholder = (state: RouteState) => <RoutePlaceholder state={state} />;
+
+/** The pdf viewer's navigation payload: document address and cookie header text. */
+export interface PdfViewerPayload {
+  url: string;
+  cookie: string;
+}
+
+function routes(): RouteDef[] {
+  return [
+    {
+      path: '/',
+      build: placeholder,
+      routes: [
+        {
+          path: 'bioLogin',
+          fullScreenDialog: true,
+          // Only the exact text "true" counts.
+          build: (state) => {
+            const _fromSetting = state.query.fromSetting === 'true';
+            return placeholder(state);
+          },
+        },
+      ],
+    },
+    { path: '/binding/:ref', build: placeholder },
+    { path: '/setting', build: placeholder },
+    { path: '/userguide', build: placeholder },
+    {
+      path: '/webView/:slug',
+      build: (state) => {
+        debugLog(`slug: ${state.params.slug}`);
+        return placeholder(state);
+      },
+    },
+    { path: '/tnc/:slug', build: placeholder },
+    { path: '/darkWebView/:slug', build: placeholder },
+    { path: '/lightWebView/:slug', build: placeholder },
+    { path: '/bioTnc', build: placeholder },
+    {
+      path: '/pdfViewer',
+      build: (state) => {
+        const title = state.query.title;
+        debugLog(`title ${title}`);
+        return placeholder(state);
+      },
+    },
+  ];
+}
+
+export class Routers {
+  private static _navigatorKey: NavigatorKey | undefined;
+
+  /** One key for every table, so code without a screen reaches the current navigator. */
+  static get navigatorKey(): NavigatorKey {
+    return (Routers._navigatorKey ??= new NavigatorKey());
+  }
+
+  static getConfig(initialLocation: string): RouteTable {
+    return {
+      initialLocation,
+      navigatorKey: Routers.navigatorKey,
+      routes: routes(),
+      redirect: (state) =>
+        state.fullPath === '/' && !PrefStore.instance.pref.has('finishedTutorial')
+          ? '/userguide'
+          : undefined,
+      errorBuilder: (state) => <RouteErrorPage state={state} />,
+    };
+  }
+}
