@@ -1,0 +1,6 @@
+/** The signed-in member's identity claims. */
+export interface MemberInfo {
+  sub: string;
+  email?: string;
+  name?: string;
+}
