@@ -1,11 +1,19 @@
 import { MyConfig } from './config';
 import { debugLog, errorText } from './debug_log';
 import { appInfoSlot } from './platform/app_info';
-import { crashReportingSlot } from './platform/crash_reporting';
-import { installErrorHandler } from './platform/error_handler';
+import { crashReportingSlot, type HandledError } from './platform/crash_reporting';
+import { errorHookSlot } from './platform/error_hook';
 import { firebaseSlot } from './platform/firebase';
 import { identityMigrationSlot } from './platform/identity_migration';
 import { PrefStore } from './services/pref_store';
+
+/** Sends every error the UI toolkit reports to `report`, with its message, type and stack. */
+export function installErrorHandler(report: (error: HandledError) => void): void {
+  errorHookSlot.get().setHandler((error) => {
+    const e = error instanceof Error ? error : new Error(String(error));
+    report({ message: e.message, type: e.name || e.constructor.name, stack: e.stack ?? '' });
+  });
+}
 
 /** Moves the previous app generation's biometric sign-in data; failures never stop start-up. */
 export async function getBiometricLoginDataFromXamarin(): Promise<void> {

@@ -9,6 +9,7 @@ import { appLifecycleSlot, type LifecycleState } from './platform/app_lifecycle'
 import { cookieStoreSlot, type CookieStore } from './platform/cookie_store';
 import { incomingLinksSlot, type IncomingLinks } from './platform/incoming_links';
 import { Routers } from './screens/routers';
+import { parseQuery, splitUri } from './util/uri';
 import { BioLogin } from './services/bio_login';
 import {
   chineseLocale,
@@ -21,14 +22,11 @@ const minute = 60 * 1000;
 
 /** Reads the binding reference of a "pexo_bind" link; undefined for any other link. */
 export function bindingReference(link: string): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return undefined;
-  }
-  if (url.host !== 'pexo_bind') return undefined;
-  return url.searchParams.get('ref') ?? undefined;
+  const parts = splitUri(link);
+  if (parts?.host !== 'pexo_bind') return undefined;
+  const query = parseQuery(parts.query);
+  // An empty reference names no binding and would open a location that matches no screen.
+  return query.ref ? query.ref : undefined;
 }
 
 /**

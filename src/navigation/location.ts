@@ -1,3 +1,5 @@
+import { parseQuery } from '../util/uri';
+
 export interface ParsedLocation {
   path: string;
   query: Record<string, string>;
@@ -9,9 +11,5 @@ export function parseLocation(location: string): ParsedLocation {
   const withoutHash = hash >= 0 ? location.slice(0, hash) : location;
   const mark = withoutHash.indexOf('?');
   const path = mark >= 0 ? withoutHash.slice(0, mark) : withoutHash;
-  const query: Record<string, string> = {};
-  if (mark >= 0) {
-    for (const [key, value] of new URLSearchParams(withoutHash.slice(mark + 1))) query[key] = value;
-  }
-  return { path: path || '/', query };
+  return { path: path || '/', query: mark >= 0 ? parseQuery(withoutHash.slice(mark + 1)) : {} };
 }

@@ -1,0 +1,93 @@
+import { MyConfig } from '../../../src/config';
+import { setDebugSink } from '../../../src/debug_log';
+import { getBiometricLoginDataFromXamarin, installErrorHandler, main } from '../../../src/main';
+import { appInfoSlot } from '../../../src/platform/app_info';
+import { crashReportingSlot } from '../../../src/platform/crash_reporting';
+import { errorHookSlot } from '../../../src/platform/error_hook';
+import { firebaseSlot } from '../../../src/platform/firebase';
+import { identityMigrationSlot } from '../../../src/platform/identity_migration';
+import { keyValueStoreSlot } from '../../../src/platform/key_value_store';
+import { PrefStore } from '../../../src/services/pref_store';
+import settings from '../../../settings/local.json';
+import { FakeCrashReporting } from '../../fakes/analytics_fake';
+import { FakeIdentityMigration } from '../../fakes/identity_migration_fake';
+import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';
+
+const appInfo = { packageName: 'hk.dozarid.member', appName: 'DoZarid', versionName: '3.0.0', buildNumber: '300' };
+
+function collectLines(): string[] {
+  const lines: string[] = [];
+  setDebugSink((line) => lines.push(line));
+  return lines;
+}
+
+describe('start-up', () => {
+  it('runs its steps in order and starts reporting with the selected environment', async () => {
+    const steps: string[] = [];
+    const device = new FakeKeyValueStore({ selectedEnv: 'SIT' });
+    const load = device.loadAll.bind(device);
+    device.loadAll = () => (steps.push('prefs'), load());
+    keyValueStoreSlot.set(device);
+    PrefStore.resetForTests();
+    firebaseSlot.set({ initializeApp: async () => void steps.push('firebase') });
+    const reporting = new FakeCrashReporting();
+    reporting.start = async (token) => void steps.push(`appcenter ${token}`);
+    reporting.enableAnalytics = async () => void steps.push('analytics');
+    crashReportingSlot.set(reporting);
+    errorHookSlot.set({ setHandler: () => void steps.push('handler') });
+    appInfoSlot.set(appInfo);
+    const migration = new FakeIdentityMigration('migrated');
+    migration.migrate = async () => (steps.push('migration'), 'migrated');
+    identityMigrationSlot.set(migration);
+
+    await main();
+
+    expect(steps).toEqual([
+      'firebase',
+      'prefs',
+      `appcenter ${settings.environments.SIT.AppCenterToken_Android}`,
+      'analytics',
+      'handler',
+      'migration',
+    ]);
+    expect(MyConfig.serverName).toBe(settings.environments.SIT.ServerName);
+  });
+
+  it('reports each error the toolkit reports with message, type and stack', async () => {
+    let hook: ((e: unknown) => void) | undefined;
+    errorHookSlot.set({ setHandler: (h) => (hook = h) });
+    const reported: unknown[] = [];
+    installErrorHandler((e) => reported.push(e));
+    const error = new TypeError('bad');
+    hook?.(error);
+    hook?.('plain text');
+    expect(reported[0]).toEqual({ message: 'bad', type: 'TypeError', stack: error.stack });
+    expect(reported[1]).toMatchObject({ message: 'plain text', type: 'Error' });
+  });
+});
+
+describe('getBiometricLoginDataFromXamarin', () => {
+  beforeEach(() => appInfoSlot.set(appInfo));
+
+  it.each(['noMigrationNeeded', 'wouldNotMigrate', 'migrated'] as const)('writes the %s outcome', async (outcome) => {
+    const lines = collectLines();
+    const migration = new FakeIdentityMigration(outcome);
+    identityMigrationSlot.set(migration);
+    await getBiometricLoginDataFromXamarin();
+    expect(migration.calls).toEqual(['hk.dozarid.member']);
+    expect(lines).toEqual([
+      'start getBiometricLoginDataFromXamarin',
+      'hk.dozarid.member',
+      `migrate result ${outcome}`,
+      `getBiometricLoginDataFromXamarin ${outcome}`,
+      'end getBiometricLoginDataFromXamarin',
+    ]);
+  });
+
+  it('writes the error text of a failing tool and carries on', async () => {
+    const lines = collectLines();
+    identityMigrationSlot.set(new FakeIdentityMigration(new Error('keystore unavailable')));
+    await expect(getBiometricLoginDataFromXamarin()).resolves.toBeUndefined();
+    expect(lines).toEqual(['start getBiometricLoginDataFromXamarin', 'hk.dozarid.member', 'Error: keystore unavailable']);
+  });
+});
