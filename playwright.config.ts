@@ -33,7 +33,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx dev/server.ts',
-    url: 'http://localhost:8765/__control/health',
+    url: 'http://localhost:8765/portal/-/media/dozarid/mobile/version.json',
     reuseExistingServer: true,
     timeout: 60_000,
   },
