@@ -34,7 +34,11 @@ function Screen({ entry, visible, context }: { entry: StackEntry; visible: boole
     : null;
   return (
     <ScreenContextReact.Provider value={context}>
-      <View style={[StyleSheet.absoluteFill, !visible && styles.hidden]} pointerEvents={visible ? 'auto' : 'none'}>
+      <View
+        testID={`screen:${entry.match.state.location}`}
+        style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+        pointerEvents={visible ? 'auto' : 'none'}
+      >
         {content ?? context.navigator.table.errorBuilder(entry.match.state)}
       </View>
     </ScreenContextReact.Provider>

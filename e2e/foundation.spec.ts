@@ -1,0 +1,23 @@
+import { expect, test } from '@playwright/test';
+
+const screen = (location: string) => `[data-testid="screen:${location}"]`;
+
+test.describe('start-up', () => {
+  test('a first start shows the user guide', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator(screen('/userguide'))).toBeVisible();
+  });
+
+  test('with the licence accepted, "/" shows the landing screen', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('pref.finishedTutorial', 'true'));
+    await page.goto('/');
+    await expect(page.locator(screen('/'))).toBeVisible();
+  });
+
+  test('a binding link opens the binding screen with its reference, unchanged', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('pref.finishedTutorial', 'true'));
+    const ref = '../setting?x=1#y';
+    await page.goto(`/pexo_bind?ref=${encodeURIComponent(ref)}`);
+    await expect(page.locator(screen(`/binding/${encodeURIComponent(ref)}`))).toBeVisible();
+  });
+});
