@@ -3,7 +3,18 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'android/', 'ios/', '.expo/', '.tmp/', 'coverage/', 'test-results/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'android/',
+      'ios/',
+      '.expo/',
+      '.tmp/',
+      'coverage/',
+      'test-results/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -11,7 +22,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-console': 'error',
     },
   },
@@ -26,9 +40,19 @@ export default tseslint.config(
           patterns: [
             {
               group: [
-                'react-native-webview', '@authgear/*', '@react-native-firebase/*', '@react-native-community/*',
-                '@react-native-async-storage/*', '@react-native-cookies/*', 'expo-*', 'appcenter*', 'lottie-*',
-                'oauth4webapi', '@simplewebauthn/*', 'pdfjs-dist', 'react-native-pdf',
+                'react-native-webview',
+                '@authgear/*',
+                '@react-native-firebase/*',
+                '@react-native-community/*',
+                '@react-native-async-storage/*',
+                '@react-native-cookies/*',
+                'expo-*',
+                'appcenter*',
+                'lottie-*',
+                'oauth4webapi',
+                '@simplewebauthn/*',
+                'pdfjs-dist',
+                'react-native-pdf',
               ],
               message: 'Use the facility in src/platform instead.',
             },
@@ -41,5 +65,16 @@ export default tseslint.config(
     files: ['dev/**', 'scripts/**', 'test/**', 'e2e/**', '*.config.*', 'app.config.ts'],
     rules: { 'no-console': 'off' },
   },
-  { files: ['**/*.js', '**/*.cjs'], languageOptions: { globals: { module: 'writable', require: 'readonly', __dirname: 'readonly', process: 'readonly' } }, rules: { '@typescript-eslint/no-require-imports': 'off' } },
+  {
+    files: ['**/*.js', '**/*.cjs'],
+    languageOptions: {
+      globals: {
+        module: 'writable',
+        require: 'readonly',
+        __dirname: 'readonly',
+        process: 'readonly',
+      },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );

@@ -14,7 +14,9 @@ test.describe('start-up', () => {
     await expect(page.locator(screen('/'))).toBeVisible();
   });
 
-  test('a binding link opens the binding screen with its reference, unchanged', async ({ page }) => {
+  test('a binding link opens the binding screen with its reference, unchanged', async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('pref.finishedTutorial', 'true'));
     const ref = '../setting?x=1#y';
     await page.goto(`/pexo_bind?ref=${encodeURIComponent(ref)}`);

@@ -34,7 +34,9 @@ function makeBlankApp(dir: string): void {
   );
   fs.writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
   );
   fs.writeFileSync(
     path.join(dir, 'index.js'),
@@ -57,7 +59,11 @@ function serve(dir: string): Promise<http.Server> {
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(dir, 'index.html');
     }
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream';
+    const type = file.endsWith('.js')
+      ? 'text/javascript'
+      : file.endsWith('.html')
+        ? 'text/html'
+        : 'application/octet-stream';
     res.writeHead(200, { 'content-type': type });
     fs.createReadStream(file).pipe(res);
   });
@@ -92,7 +98,13 @@ async function main(): Promise<void> {
   const address = (s: http.Server) => `http://localhost:${(s.address() as AddressInfo).port}/`;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
 
   async function firstText(url: string): Promise<number> {

@@ -59,9 +59,9 @@ export class _MyAppState implements AppRoot {
   }
 
   initState(): void {
-    this.removeLifecycleObserver = appLifecycleSlot.get().subscribe((state) =>
-      this.didChangeAppLifecycleState(state),
-    );
+    this.removeLifecycleObserver = appLifecycleSlot
+      .get()
+      .subscribe((state) => this.didChangeAppLifecycleState(state));
     void this.initDeepLinks();
   }
 
@@ -146,7 +146,8 @@ export class _MyAppState implements AppRoot {
     if (!this.strings || this.strings.locale !== this._locale) {
       this.strings = await MultiLanguages.forLocale(this._locale);
     }
-    if (options.restart) this.navigator = new AppNavigator(Routers.getConfig(this._initialLocation));
+    if (options.restart)
+      this.navigator = new AppNavigator(Routers.getConfig(this._initialLocation));
     this._version++;
     for (const listener of [...this.listeners]) listener();
   }

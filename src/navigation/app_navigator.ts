@@ -42,7 +42,10 @@ export class AppNavigator {
 
   push<T = unknown>(location: string, payload?: unknown): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this._stack = [...this._stack, this.entry(location, payload, resolve as (r: unknown) => void)];
+      this._stack = [
+        ...this._stack,
+        this.entry(location, payload, resolve as (r: unknown) => void),
+      ];
       this.changed();
     });
   }

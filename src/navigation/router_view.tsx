@@ -28,10 +28,16 @@ export function interceptBack(context: ScreenContext, handler: () => boolean): (
   };
 }
 
-function Screen({ entry, visible, context }: { entry: StackEntry; visible: boolean; context: ScreenContext }) {
-  const content: ReactNode = entry.match.route
-    ? entry.match.route.build(entry.match.state)
-    : null;
+function Screen({
+  entry,
+  visible,
+  context,
+}: {
+  entry: StackEntry;
+  visible: boolean;
+  context: ScreenContext;
+}) {
+  const content: ReactNode = entry.match.route ? entry.match.route.build(entry.match.state) : null;
   return (
     <ScreenContextReact.Provider value={context}>
       <View
@@ -88,7 +94,12 @@ export function RouterView({ navigator, strings, app, loginCubit, dialogs }: Pro
   return (
     <View style={styles.fill}>
       {stack.map((entry) => (
-        <Screen key={entry.key} entry={entry} visible={entry === top} context={contexts.get(entry.key)!} />
+        <Screen
+          key={entry.key}
+          entry={entry}
+          visible={entry === top}
+          context={contexts.get(entry.key)!}
+        />
       ))}
     </View>
   );

@@ -1,5 +1,10 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import { toBackground, toForeground, type AppLifecycle, type LifecycleState } from './app_lifecycle';
+import {
+  toBackground,
+  toForeground,
+  type AppLifecycle,
+  type LifecycleState,
+} from './app_lifecycle';
 
 /**
  * Android reports only "active" and "background": going to the background passes through
@@ -13,7 +18,8 @@ export function createAppLifecycle(): AppLifecycle {
       let last: AppStateStatus = AppState.currentState;
       const subscription = AppState.addEventListener('change', (next) => {
         let states: LifecycleState[] = [];
-        if (next === 'background') states = last === 'inactive' ? toBackground.slice(1) : toBackground;
+        if (next === 'background')
+          states = last === 'inactive' ? toBackground.slice(1) : toBackground;
         else if (next === 'active') states = last === 'inactive' ? ['resumed'] : toForeground;
         else if (next === 'inactive') states = ['inactive'];
         last = next;

@@ -1,5 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { decodeStoredValue, encodeStoredValue, type KeyValueStore, type StoredValue } from './key_value_store';
+import {
+  decodeStoredValue,
+  encodeStoredValue,
+  type KeyValueStore,
+  type StoredValue,
+} from './key_value_store';
 
 const prefix = 'pref.';
 

@@ -1,4 +1,9 @@
-import { decodeStoredValue, encodeStoredValue, type KeyValueStore, type StoredValue } from './key_value_store';
+import {
+  decodeStoredValue,
+  encodeStoredValue,
+  type KeyValueStore,
+  type StoredValue,
+} from './key_value_store';
 
 const prefix = 'pref.';
 

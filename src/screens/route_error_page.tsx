@@ -9,7 +9,11 @@ export function RouteErrorPage({ state }: { state: RouteState }) {
     <View style={styles.box} testID="route-error">
       <Text style={styles.title}>Page not found</Text>
       <Text style={styles.text}>{state.location}</Text>
-      <Pressable accessibilityRole="button" style={styles.button} onPress={() => context.navigator.go('/')}>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={() => context.navigator.go('/')}
+      >
         <Text style={styles.buttonText}>Home</Text>
       </Pressable>
     </View>
@@ -17,9 +21,20 @@ export function RouteErrorPage({ state }: { state: RouteState }) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    padding: 24,
+  },
   title: { fontSize: 20, fontWeight: '600', color: '#333333', marginBottom: 8 },
   text: { fontSize: 14, color: '#666666', marginBottom: 24 },
-  button: { paddingHorizontal: 24, paddingVertical: 12, borderRadius: 24, backgroundColor: '#333333' },
+  button: {
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: '#333333',
+  },
   buttonText: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -1,5 +1,9 @@
 import { debugLog, errorText } from '../debug_log';
-import { keyValueStoreSlot, type KeyValueStore, type StoredValue } from '../platform/key_value_store';
+import {
+  keyValueStoreSlot,
+  type KeyValueStore,
+  type StoredValue,
+} from '../platform/key_value_store';
 
 /** Every key the app keeps on the device, with the type of its value. */
 const prefKeyTypes = {

@@ -13,7 +13,8 @@ export interface UriParts {
   fragment: string;
 }
 
-const uriPattern = /^([a-zA-Z][a-zA-Z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
+const uriPattern =
+  /^([a-zA-Z][a-zA-Z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
 
 /** Undefined for text that is not an absolute address. */
 export function splitUri(text: string): UriParts | undefined {

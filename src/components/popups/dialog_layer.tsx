@@ -40,7 +40,10 @@ export class DialogLayerController implements DialogHost {
         this.changed();
         resolve(value);
       };
-      this.dialogs = [...this.dialogs, { key, content: render(close), options, dismiss: () => close() }];
+      this.dialogs = [
+        ...this.dialogs,
+        { key, content: render(close), options, dismiss: () => close() },
+      ];
       // Back closes the top dialog and runs none of its actions.
       this.removeBack ??= BackDispatcher.instance.add(() => {
         const top = this.dialogs[this.dialogs.length - 1];

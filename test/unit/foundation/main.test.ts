@@ -13,7 +13,12 @@ import { FakeCrashReporting } from '../../fakes/analytics_fake';
 import { FakeIdentityMigration } from '../../fakes/identity_migration_fake';
 import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';
 
-const appInfo = { packageName: 'hk.dozarid.member', appName: 'DoZarid', versionName: '3.0.0', buildNumber: '300' };
+const appInfo = {
+  packageName: 'hk.dozarid.member',
+  appName: 'DoZarid',
+  versionName: '3.0.0',
+  buildNumber: '300',
+};
 
 function collectLines(): string[] {
   const lines: string[] = [];
@@ -69,25 +74,32 @@ describe('start-up', () => {
 describe('getBiometricLoginDataFromXamarin', () => {
   beforeEach(() => appInfoSlot.set(appInfo));
 
-  it.each(['noMigrationNeeded', 'wouldNotMigrate', 'migrated'] as const)('writes the %s outcome', async (outcome) => {
-    const lines = collectLines();
-    const migration = new FakeIdentityMigration(outcome);
-    identityMigrationSlot.set(migration);
-    await getBiometricLoginDataFromXamarin();
-    expect(migration.calls).toEqual(['hk.dozarid.member']);
-    expect(lines).toEqual([
-      'start getBiometricLoginDataFromXamarin',
-      'hk.dozarid.member',
-      `migrate result ${outcome}`,
-      `getBiometricLoginDataFromXamarin ${outcome}`,
-      'end getBiometricLoginDataFromXamarin',
-    ]);
-  });
+  it.each(['noMigrationNeeded', 'wouldNotMigrate', 'migrated'] as const)(
+    'writes the %s outcome',
+    async (outcome) => {
+      const lines = collectLines();
+      const migration = new FakeIdentityMigration(outcome);
+      identityMigrationSlot.set(migration);
+      await getBiometricLoginDataFromXamarin();
+      expect(migration.calls).toEqual(['hk.dozarid.member']);
+      expect(lines).toEqual([
+        'start getBiometricLoginDataFromXamarin',
+        'hk.dozarid.member',
+        `migrate result ${outcome}`,
+        `getBiometricLoginDataFromXamarin ${outcome}`,
+        'end getBiometricLoginDataFromXamarin',
+      ]);
+    },
+  );
 
   it('writes the error text of a failing tool and carries on', async () => {
     const lines = collectLines();
     identityMigrationSlot.set(new FakeIdentityMigration(new Error('keystore unavailable')));
     await expect(getBiometricLoginDataFromXamarin()).resolves.toBeUndefined();
-    expect(lines).toEqual(['start getBiometricLoginDataFromXamarin', 'hk.dozarid.member', 'Error: keystore unavailable']);
+    expect(lines).toEqual([
+      'start getBiometricLoginDataFromXamarin',
+      'hk.dozarid.member',
+      'Error: keystore unavailable',
+    ]);
   });
 });

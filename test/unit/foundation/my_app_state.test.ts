@@ -91,7 +91,11 @@ describe('deep links', () => {
   it.each([
     ['dozarid://pexo_bind?ref=ABC', '/binding/ABC', 'ABC'],
     ['pexo://pexo_bind?ref=ABC', '/binding/ABC', 'ABC'],
-    ['dozarid://pexo_bind?ref=..%2Fsetting%3Fx%3D1%23y', '/binding/..%2Fsetting%3Fx%3D1%23y', '../setting?x=1#y'],
+    [
+      'dozarid://pexo_bind?ref=..%2Fsetting%3Fx%3D1%23y',
+      '/binding/..%2Fsetting%3Fx%3D1%23y',
+      '../setting?x=1#y',
+    ],
     ['dozarid://pexo_bind?ref=a%2Fb', '/binding/a%2Fb', 'a/b'],
   ])('%s opens the binding screen with its reference', async (link, location, ref) => {
     const { state, links } = await startRoot();
@@ -103,16 +107,19 @@ describe('deep links', () => {
     expect(top.state.params.ref).toBe(ref);
   });
 
-  it.each(['dozarid://pexo_bind', 'dozarid://pexo_bind?ref=', 'dozarid://pexo_bind?other=1', 'dozarid://other?ref=ABC', 'not a link'])(
-    '%s changes nothing',
-    async (link) => {
-      const { state, links } = await startRoot();
-      state.navigator.go('/setting');
-      links.arrive(link);
-      await flush();
-      expect(state.navigator.currentLocation).toBe('/setting');
-    },
-  );
+  it.each([
+    'dozarid://pexo_bind',
+    'dozarid://pexo_bind?ref=',
+    'dozarid://pexo_bind?other=1',
+    'dozarid://other?ref=ABC',
+    'not a link',
+  ])('%s changes nothing', async (link) => {
+    const { state, links } = await startRoot();
+    state.navigator.go('/setting');
+    links.arrive(link);
+    await flush();
+    expect(state.navigator.currentLocation).toBe('/setting');
+  });
 
   it('BackToNormalLogin restarts at the landing screen with an empty stack', async () => {
     const { state } = await startRoot();

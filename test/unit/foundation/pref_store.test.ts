@@ -63,8 +63,16 @@ describe('PrefStore', () => {
 
   it('keeps values with their type across a restart', async () => {
     const { device, pref } = await openStore();
-    await Promise.all([pref.set('androidBuild', 42), pref.set('isForceUpdate', false), pref.set('bioUser', '')]);
+    await Promise.all([
+      pref.set('androidBuild', 42),
+      pref.set('isForceUpdate', false),
+      pref.set('bioUser', ''),
+    ]);
     const { pref: again } = await openStore(Object.fromEntries(device.saved));
-    expect([again.get('androidBuild'), again.get('isForceUpdate'), again.get('bioUser')]).toEqual([42, false, '']);
+    expect([again.get('androidBuild'), again.get('isForceUpdate'), again.get('bioUser')]).toEqual([
+      42,
+      false,
+      '',
+    ]);
   });
 });

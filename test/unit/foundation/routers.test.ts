@@ -4,7 +4,10 @@ import { Routers } from '../../../src/screens/routers';
 import { PrefStore } from '../../../src/services/pref_store';
 import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';
 
-async function navigatorAt(location: string, stored: Record<string, boolean> = { finishedTutorial: true }) {
+async function navigatorAt(
+  location: string,
+  stored: Record<string, boolean> = { finishedTutorial: true },
+) {
   keyValueStoreSlot.set(new FakeKeyValueStore(stored));
   PrefStore.resetForTests();
   await PrefStore.instance.init();
