@@ -3,17 +3,13 @@ import { deploymentSettings } from './platform/deployment';
 export type DebugSink = (line: string) => void;
 
 // eslint-disable-next-line no-console
-const consoleSink: DebugSink = (line) => console.log(`[debug] ${line}`);
-
-let sink: DebugSink | undefined;
+let sink: DebugSink = (line) => console.log(`[debug] ${line}`);
 
 /**
  * The app's one debug log. Silent in production builds. Callers never pass tokens or cookies.
  */
 export function debugLog(line: string): void {
-  if (sink === undefined) {
-    sink = deploymentSettings().production ? () => {} : consoleSink;
-  }
+  if (deploymentSettings().production) return;
   sink(line);
 }
 
