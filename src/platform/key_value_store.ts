@@ -20,6 +20,22 @@ export function encodeStoredValue(value: StoredValue): string {
   return JSON.stringify(value);
 }
 
+/** The device keys of the app's values carry this prefix, so other libraries' keys are left alone. */
+export const storedKeyPrefix = 'pref.';
+
+/** Device (key, text) pairs → the app's values; keys without the prefix and unreadable values are skipped. */
+export function decodeStoredPairs(
+  pairs: Iterable<readonly [string, string | null]>,
+): Map<string, StoredValue> {
+  const values = new Map<string, StoredValue>();
+  for (const [key, text] of pairs) {
+    if (!key.startsWith(storedKeyPrefix)) continue;
+    const value = decodeStoredValue(text);
+    if (value !== undefined) values.set(key.slice(storedKeyPrefix.length), value);
+  }
+  return values;
+}
+
 /** Undefined for text this app did not write (or no longer understands). */
 export function decodeStoredValue(text: string | null): StoredValue | undefined {
   if (text === null) return undefined;

@@ -1,22 +1,15 @@
 import {
-  decodeStoredValue,
+  decodeStoredPairs,
   encodeStoredValue,
+  storedKeyPrefix as prefix,
   type KeyValueStore,
   type StoredValue,
 } from './key_value_store';
 
-const prefix = 'pref.';
-
 class LocalStorageKeyValueStore implements KeyValueStore {
   async loadAll(): Promise<Map<string, StoredValue>> {
-    const values = new Map<string, StoredValue>();
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key === null || !key.startsWith(prefix)) continue;
-      const value = decodeStoredValue(localStorage.getItem(key));
-      if (value !== undefined) values.set(key.slice(prefix.length), value);
-    }
-    return values;
+    const keys = Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) ?? '');
+    return decodeStoredPairs(keys.map((key) => [key, localStorage.getItem(key)] as const));
   }
 
   async save(key: string, value: StoredValue): Promise<void> {
