@@ -42,5 +42,6 @@ declare module 'oidc-provider' {
   export const errors: Record<string, new (description?: string) => Error> & {
     InvalidGrant: new (description?: string) => Error;
     InvalidRequest: new (description?: string) => Error;
+    CustomOIDCProviderError: new (error: string, description: string) => Error;
   };
 }
