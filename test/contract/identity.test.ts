@@ -13,7 +13,7 @@ import {
   userinfo,
   type Discovery,
 } from './support/hosted_sign_in';
-import { closeTarget, openTarget, type Target } from './support/target';
+import { CAN_SIGN_IN, IDENTITY_IS_LOCAL, closeTarget, openTarget, type Target } from './support/target';
 
 let target: Target;
 let d: Discovery;
@@ -36,7 +36,7 @@ describe('discovery', () => {
   });
 });
 
-describe('hosted sign-in (needs TEST_USERNAME/TEST_PASSWORD on a real service)', { skip: !process.env.TEST_USERNAME && !!process.env.IDENTITY_URL }, () => {
+describe('hosted sign-in (needs TEST_USERNAME/TEST_PASSWORD on a real service)', { skip: !CAN_SIGN_IN }, () => {
   it('code + PKCE gives tokens; userinfo gives sub, email and name', async () => {
     const { tokens } = await signIn(target);
     assert.equal(tokens.token_type, 'Bearer');
@@ -138,7 +138,7 @@ describe('authorisation request checks', () => {
     });
   }
 
-  it('the web callback is a registered redirect URI', { skip: !target?.standIn && !!process.env.IDENTITY_URL }, async () => {
+  it('the web callback is a registered redirect URI', { skip: !IDENTITY_IS_LOCAL }, async () => {
     const u = new URL(authorizeUrl(d, target, pkcePair().challenge));
     u.searchParams.set('redirect_uri', `${target.standIn?.origin ?? 'http://localhost:8765'}/auth/callback`);
     const reply = await new CookieClient().follow(u.href);
@@ -148,7 +148,7 @@ describe('authorisation request checks', () => {
 });
 
 describe('provider alias (stand-in)', () => {
-  it('with "azureadb2c" goes straight to the member directory form; without it the service page comes first', { skip: process.env.IDENTITY_URL ? 'real service pages differ' : false }, async () => {
+  it('with "azureadb2c" goes straight to the member directory form; without it the service page comes first', { skip: !IDENTITY_IS_LOCAL && 'the real service pages differ' }, async () => {
     const withAlias = await new CookieClient().follow(authorizeUrl(d, target, pkcePair().challenge));
     assert.match(withAlias.text, /DoZarid Member Directory/);
     assert.match(withAlias.text, /name="password"/);
@@ -162,13 +162,13 @@ describe('provider alias (stand-in)', () => {
     assert.match(form.text, /name="password"/);
   });
 
-  it('an unknown alias is refused', { skip: !!process.env.IDENTITY_URL }, async () => {
+  it('an unknown alias is refused', { skip: !IDENTITY_IS_LOCAL }, async () => {
     const reply = await new CookieClient().request(authorizeUrl(d, target, pkcePair().challenge, { x_oauth_provider_alias: 'google' }));
     assert.ok(reply.location, 'error goes back to the client');
     assert.equal(new URL(reply.location).searchParams.get('error'), 'invalid_request');
   });
 
-  it('cancel on the form ends the flow with access_denied', { skip: !!process.env.IDENTITY_URL }, async () => {
+  it('cancel on the form ends the flow with access_denied', { skip: !IDENTITY_IS_LOCAL }, async () => {
     const client = new CookieClient();
     const page = await client.follow(authorizeUrl(d, target, pkcePair().challenge));
     const cancelAction = /formaction="([^"]+)"/.exec(page.text)?.[1];
@@ -178,7 +178,7 @@ describe('provider alias (stand-in)', () => {
   });
 });
 
-describe('test members (stand-in)', { skip: !!process.env.IDENTITY_URL }, () => {
+describe('test members (stand-in)', { skip: !IDENTITY_IS_LOCAL }, () => {
   const expected: [string, Record<string, string>][] = [
     ['bob', { sub: 'member-bob', name: 'Bob Lee' }],
     ['noname', { sub: 'member-noname', email: 'noname@example.com' }],

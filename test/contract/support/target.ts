@@ -70,3 +70,8 @@ export async function control(target: Target, route: string, body?: unknown, met
   if (res.status !== 200) throw new Error(`control ${route}: ${res.status} ${await res.text()}`);
   return res.json();
 }
+
+// Known before any test is defined (skip conditions are evaluated then).
+export const PORTAL_IS_LOCAL = !(arg('portal-url') ?? process.env.PORTAL_URL);
+export const IDENTITY_IS_LOCAL = !(arg('identity-url') ?? process.env.IDENTITY_URL);
+export const CAN_SIGN_IN = IDENTITY_IS_LOCAL || !!process.env.TEST_USERNAME;
