@@ -1,14 +1,17 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { BackDispatcher } from '../../navigation/back_dispatcher';
-import type { DialogHost, DialogOptions } from './dialog_host';
+import { ScreenContextReact } from '../../navigation/screen_context';
+import { dialogTransitionMs, type DialogHost, type DialogOptions } from './dialog_host';
 
-interface OpenDialog {
-  key: number;
-  content: ReactNode;
-  options: DialogOptions;
+export interface OpenDialog {
+  readonly key: number;
+  readonly content: ReactNode;
+  readonly options: DialogOptions;
+  /** True while it fades out: already off the stack, still drawn. */
+  readonly closing: boolean;
   /** Closes without a value (the back action). */
-  dismiss: () => void;
+  readonly dismiss: () => void;
 }
 
 /** Keeps the stack of open dialogs; a second `show` opens on top of the first. */
@@ -18,7 +21,13 @@ export class DialogLayerController implements DialogHost {
   private nextKey = 1;
   private removeBack: (() => void) | undefined;
 
+  /** Dialogs on screen, bottom first, without the ones fading out. */
   get open(): readonly OpenDialog[] {
+    return this.dialogs.filter((d) => !d.closing);
+  }
+
+  /** Everything drawn, including dialogs that are fading out. */
+  get drawn(): readonly OpenDialog[] {
     return this.dialogs;
   }
 
@@ -30,27 +39,32 @@ export class DialogLayerController implements DialogHost {
       const key = this.nextKey++;
       let closed = false;
       const close = (value?: T) => {
+        // Closing a dialog that is already gone does nothing.
         if (closed) return;
         closed = true;
-        this.dialogs = this.dialogs.filter((d) => d.key !== key);
-        if (this.dialogs.length === 0) {
+        this.dialogs = this.dialogs.map((d) => (d.key === key ? { ...d, closing: true } : d));
+        if (this.open.length === 0) {
           this.removeBack?.();
           this.removeBack = undefined;
         }
         this.changed();
+        setTimeout(() => {
+          this.dialogs = this.dialogs.filter((d) => d.key !== key);
+          this.changed();
+        }, dialogTransitionMs);
         resolve(value);
       };
-      this.dialogs = [
-        ...this.dialogs,
-        { key, content: render(close), options, dismiss: () => close() },
-      ];
-      // Back closes the top dialog and runs none of its actions.
-      this.removeBack ??= BackDispatcher.instance.add(() => {
-        const top = this.dialogs[this.dialogs.length - 1];
-        if (!top) return false;
-        top.dismiss();
-        return true;
-      });
+      const dialog: OpenDialog = {
+        key,
+        content: render(close),
+        options,
+        closing: false,
+        dismiss: () => close(),
+      };
+      this.dialogs = [...this.dialogs, dialog];
+      // Registered again on every show, so it stays ahead of screens added since.
+      this.removeBack?.();
+      this.removeBack = BackDispatcher.instance.add(() => this.onBack());
       this.changed();
     });
   }
@@ -60,31 +74,97 @@ export class DialogLayerController implements DialogHost {
     return () => this.listeners.delete(listener);
   }
 
+  /** Back closes the top dialog and runs none of its actions. */
+  private onBack(): boolean {
+    const open = this.open;
+    const top = open[open.length - 1];
+    if (!top) return false;
+    if (top.options.dismissOnBack !== false) top.dismiss();
+    return true;
+  }
+
   private changed(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }
 
+const useNativeDriver = Platform.OS !== 'web';
+
+function DialogFrame({ dialog }: { dialog: OpenDialog }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: dialog.closing ? 0 : 1,
+      duration: dialogTransitionMs,
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [dialog.closing, opacity]);
+
+  const { options } = dialog;
+  const inset = options.insetPadding;
+  const content = options.bare ? (
+    dialog.content
+  ) : (
+    <View style={[styles.card, { borderRadius: options.borderRadius ?? 28 }]}>
+      {dialog.content}
+    </View>
+  );
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      pointerEvents={dialog.closing ? 'none' : 'auto'}
+      accessibilityViewIsModal
+      testID="dialog"
+    >
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        accessible={false}
+        testID="dialog-backdrop"
+        onPress={options.barrierDismissible ? dialog.dismiss : undefined}
+      />
+      <View
+        style={[
+          styles.centre,
+          options.bare
+            ? undefined
+            : inset === undefined
+              ? styles.defaultInset
+              : { paddingHorizontal: inset, paddingVertical: inset },
+        ]}
+        pointerEvents="box-none"
+      >
+        {options.context ? (
+          <ScreenContextReact.Provider value={options.context}>
+            {content}
+          </ScreenContextReact.Provider>
+        ) : (
+          content
+        )}
+      </View>
+    </Animated.View>
+  );
+}
+
+/** Draws the open dialogs above everything the navigator shows. */
 export function DialogLayer({ controller }: { controller: DialogLayerController }) {
   const dialogs = useSyncExternalStore(
     (listener) => controller.subscribe(listener),
-    () => controller.open,
+    () => controller.drawn,
   );
   return (
     <>
       {dialogs.map((dialog) => (
-        <View key={dialog.key} style={styles.backdrop}>
-          {dialog.content}
-        </View>
+        <DialogFrame key={dialog.key} dialog={dialog} />
       ))}
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-    justifyContent: 'center',
-  },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.3)' },
+  centre: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+  card: { backgroundColor: '#FFFFFF', width: '100%', maxWidth: 560, overflow: 'hidden' },
+  defaultInset: { paddingHorizontal: 40, paddingVertical: 24 },
 });

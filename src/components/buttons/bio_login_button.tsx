@@ -1,0 +1,51 @@
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppText } from '../../theme/app_text';
+import { appFont, myTheme } from '../../theme/my_theme';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const bioIcon = require('../../../assets/images/bio-icon.png');
+
+export interface BioLoginButtonProps {
+  text: string;
+  onPressed?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The raised white button of biometric sign-in. */
+export function BioLoginButton({ text, onPressed, style, testID }: BioLoginButtonProps) {
+  const disabled = onPressed === undefined;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPressed}
+      style={[styles.shape, style]}
+    >
+      <View style={styles.row}>
+        <Image source={bioIcon} accessibilityIgnoresInvertColors />
+        <AppText style={styles.label}>{text}</AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shape: {
+    alignSelf: 'flex-start',
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 13,
+    backgroundColor: '#FFFFFF',
+    // The raised look of a default elevated button.
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  label: { ...appFont(20, 600), color: myTheme.colorScheme.onPrimary },
+});

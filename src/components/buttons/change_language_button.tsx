@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { LanguageChanged } from '../../events/language_changed';
+import { EventBusHelper } from '../../events/event_bus_helper';
+import { useScreenContext, type ScreenContext } from '../../navigation/screen_context';
+import { chineseLocale, englishLocale, MultiLanguages } from '../../services/multi_languages';
+import { AppText } from '../../theme/app_text';
+import { appFont } from '../../theme/my_theme';
+import { MyColor } from '../../theme/my_color';
+
+/**
+ * Holds nothing: the language is read from the store at each press, so two toggles on screen
+ * never disagree.
+ */
+export class _ChangeLanguageButtonState {
+  constructor(private readonly context: ScreenContext) {}
+
+  async onPressed(): Promise<void> {
+    const current = await MultiLanguages.readLocaleKey();
+    const next = current === 'zh' ? englishLocale : chineseLocale;
+    await MultiLanguages.setLocale(this.context, next);
+    EventBusHelper.instance.eventBus.fire(new LanguageChanged(next.languageCode));
+  }
+}
+
+/** A text button labelled with the other language's own name. */
+export function ChangeLanguageButton({ isLight = false }: { isLight?: boolean }) {
+  const context = useScreenContext();
+  const [state] = useState(() => new _ChangeLanguageButtonState(context));
+  return (
+    <Pressable
+      testID="change-language-button"
+      accessibilityRole="button"
+      onPress={() => void state.onPressed()}
+      style={({ pressed }) => [styles.shape, pressed && styles.pressed]}
+    >
+      <AppText style={[styles.label, { color: isLight ? MyColor.lightNavBtnColor : '#FFFFFF' }]}>
+        {MultiLanguages.of(context).translate('other_lang')}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shape: { padding: 8, alignSelf: 'center' },
+  pressed: { opacity: 0.6 },
+  label: appFont(16, 500),
+});

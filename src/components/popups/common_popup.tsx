@@ -1,0 +1,55 @@
+import { StyleSheet } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+import { svgAssets } from '../../../assets/svg';
+import { debugLog } from '../../debug_log';
+import type { ScreenContext } from '../../navigation/screen_context';
+import { MultiLanguages } from '../../services/multi_languages';
+import { AppText } from '../../theme/app_text';
+import { myTheme } from '../../theme/my_theme';
+import { BasePopup } from './base_popup';
+
+/** The one-button alert with which screens and services report a failure. */
+export class CommonPopup {
+  /** The owning screen's context, set once when its state is initialised. */
+  _context: ScreenContext | undefined;
+  /** The frame of the latest showing. */
+  popup: BasePopup | undefined;
+
+  /** `message` and `title` come already translated. */
+  show(message: string, title: string): Promise<void | undefined> {
+    const context = this._context;
+    if (!context) throw new Error('CommonPopup shown before its screen context was set');
+    debugLog('show common popup');
+    this.popup = new BasePopup({
+      context,
+      icon: (
+        <SvgXml
+          xml={svgAssets['alert-icon.svg']}
+          accessibilityLabel="Alert"
+          accessibilityRole="image"
+        />
+      ),
+      title: <AppText style={styles.title}>{title}</AppText>,
+      content: [<AppText style={styles.message}>{message}</AppText>],
+      buttonText: MultiLanguages.of(context).translate('ok'),
+    });
+    this.popup.init();
+    return this.popup.show();
+  }
+}
+
+const styles = StyleSheet.create({
+  title: {
+    ...myTheme.textTheme.titleMedium,
+    color: '#000000',
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  message: {
+    ...myTheme.textTheme.bodySmall,
+    color: '#000000',
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+  },
+});
