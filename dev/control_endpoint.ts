@@ -25,7 +25,8 @@ export async function handleControl(
       return sendJson(res, 200, { ok: true });
     case 'PUT /__control/version':
     case 'POST /__control/version':
-      if (!isPlainObject(body)) return sendJson(res, 400, { error: 'the version file must be a JSON object' });
+      if (!isPlainObject(body))
+        return sendJson(res, 400, { error: 'the version file must be a JSON object' });
       state.versionFile = body;
       return sendJson(res, 200, { ok: true });
     case 'DELETE /__control/version':
@@ -37,22 +38,27 @@ export async function handleControl(
       } else if (input.mode === 'fixed' && Number.isInteger(input.status)) {
         state.binding = { mode: 'fixed', status: input.status as number, body: input.body ?? {} };
       } else {
-        return sendJson(res, 400, { error: 'mode "check", or mode "fixed" with an integer status' });
+        return sendJson(res, 400, {
+          error: 'mode "check", or mode "fixed" with an integer status',
+        });
       }
       return sendJson(res, 200, { ok: true });
     case 'GET /__control/binding/requests':
       return sendJson(res, 200, state.bindingRequests);
     case 'POST /__control/member':
       if ('mbrType' in input) {
-        if (input.mbrType !== null && typeof input.mbrType !== 'string') return sendJson(res, 400, { error: 'mbrType must be text or null' });
+        if (input.mbrType !== null && typeof input.mbrType !== 'string')
+          return sendJson(res, 400, { error: 'mbrType must be text or null' });
         state.mbrTypeOverride = input.mbrType as string | null;
       }
       if ('name' in input) {
-        if (input.name !== null && typeof input.name !== 'string') return sendJson(res, 400, { error: 'name must be text or null' });
+        if (input.name !== null && typeof input.name !== 'string')
+          return sendJson(res, 400, { error: 'name must be text or null' });
         state.nameOverride = input.name as string | null;
       }
       if ('delayMs' in input) {
-        if (typeof input.delayMs !== 'number' || input.delayMs < 0) return sendJson(res, 400, { error: 'delayMs must be a number >= 0' });
+        if (typeof input.delayMs !== 'number' || input.delayMs < 0)
+          return sendJson(res, 400, { error: 'delayMs must be a number >= 0' });
         state.memberInfoDelayMs = input.delayMs;
       }
       return sendJson(res, 200, { ok: true });
@@ -67,15 +73,25 @@ export async function handleControl(
       return sendJson(res, 200, { ok: true, expired: state.sessions.size });
     case 'POST /__control/faults': {
       const kind = input.kind;
-      if (typeof input.path !== 'string' || !input.path.startsWith('/') || (kind !== '500' && kind !== 'drop' && kind !== 'delay')) {
-        return sendJson(res, 400, { error: 'path (starting with "/") and kind "500", "drop" or "delay" are required' });
+      if (
+        typeof input.path !== 'string' ||
+        !input.path.startsWith('/') ||
+        (kind !== '500' && kind !== 'drop' && kind !== 'delay')
+      ) {
+        return sendJson(res, 400, {
+          error: 'path (starting with "/") and kind "500", "drop" or "delay" are required',
+        });
       }
-      if (input.path.startsWith('/__control')) return sendJson(res, 400, { error: 'the control endpoint cannot fail' });
+      if (input.path.startsWith('/__control'))
+        return sendJson(res, 400, { error: 'the control endpoint cannot fail' });
       const fault: Fault = {
         path: input.path,
         kind,
         delayMs: typeof input.delayMs === 'number' ? input.delayMs : 0,
-        times: Number.isInteger(input.times) && (input.times as number) > 0 ? (input.times as number) : undefined,
+        times:
+          Number.isInteger(input.times) && (input.times as number) > 0
+            ? (input.times as number)
+            : undefined,
       };
       state.faults.push(fault);
       return sendJson(res, 200, { ok: true });
@@ -88,11 +104,16 @@ export async function handleControl(
     case 'GET /__control/sessions':
       return sendJson(res, 200, state.sessionList());
     case 'POST /__control/webauthn/remove': {
-      const member = typeof input.username === 'string' ? TEST_MEMBERS.find((m) => m.username === input.username) : undefined;
+      const member =
+        typeof input.username === 'string'
+          ? TEST_MEMBERS.find((m) => m.username === input.username)
+          : undefined;
       const credentialId = typeof input.credentialId === 'string' ? input.credentialId : undefined;
-      if (!member && !credentialId) return sendJson(res, 400, { error: 'a known username or a credentialId is required' });
+      if (!member && !credentialId)
+        return sendJson(res, 400, { error: 'a known username or a credentialId is required' });
       const removed =
-        identity.webauthn.removeFor({ sub: member?.sub, credentialId }) + (member ? identity.deviceKeys.removeForSub(member.sub) : 0);
+        identity.webauthn.removeFor({ sub: member?.sub, credentialId }) +
+        (member ? identity.deviceKeys.removeForSub(member.sub) : 0);
       return sendJson(res, 200, { ok: true, removed });
     }
     default:

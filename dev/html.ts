@@ -1,7 +1,8 @@
 // Small HTML helpers shared by every stand-in page.
 
 /** First thing in every <head>: lets the web build's same-origin frame follow the page from its start. */
-export const BRIDGE_SCRIPT = '<script>try{parent.__wvAttach&&parent.__wvAttach(window)}catch(e){}</script>';
+export const BRIDGE_SCRIPT =
+  '<script>try{parent.__wvAttach&&parent.__wvAttach(window)}catch(e){}</script>';
 
 export const STYLESHEET_PATH = '/portal/-/media/dozarid/css/site.css';
 

@@ -37,7 +37,15 @@ export async function handlePublicSite(res: ServerResponse, url: URL): Promise<v
   }
   const def = PUBLIC_PAGES[rest];
   if (!def) {
-    sendHtml(res, 404, simplePage(lang === 'en' ? 'en' : 'zh-Hant', lang === 'en' ? 'Page not found' : '找不到網頁', ''));
+    sendHtml(
+      res,
+      404,
+      simplePage(
+        lang === 'en' ? 'en' : 'zh-Hant',
+        lang === 'en' ? 'Page not found' : '找不到網頁',
+        '',
+      ),
+    );
     return;
   }
   const [title, text] = def[lang];
@@ -60,12 +68,25 @@ export function handleMaps(res: ServerResponse, url: URL): void {
 <path d="M0 60H320M0 140H320M80 0V200M200 0V200" stroke="#fff" stroke-width="14"/>
 <path d="M0 100C90 90 160 130 320 110" stroke="#9cc6e8" stroke-width="18" fill="none"/>
 <circle cx="200" cy="60" r="10" fill="#c62828"/><circle cx="200" cy="60" r="4" fill="#fff"/></svg>`;
-  sendHtml(res, 200, simplePage('en', 'Maps', `<div class="card">${svg}<p id="map-query">${esc(q)}</p></div>`, 'Maps'));
+  sendHtml(
+    res,
+    200,
+    simplePage(
+      'en',
+      'Maps',
+      `<div class="card">${svg}<p id="map-query">${esc(q)}</p></div>`,
+      'Maps',
+    ),
+  );
 }
 
 export function handleTestDeployment(res: ServerResponse, url: URL): void {
   const body = `<div class="card"><h1>Sign in</h1><p>Test deployment sign-in page.</p><p class="muted">${esc(url.pathname + url.search)}</p></div>`;
-  sendHtml(res, url.pathname.startsWith('/portal-test/login') ? 200 : 404, simplePage('en', 'Sign in (test)', body, 'DoZarid TEST'));
+  sendHtml(
+    res,
+    url.pathname.startsWith('/portal-test/login') ? 200 : 404,
+    simplePage('en', 'Sign in (test)', body, 'DoZarid TEST'),
+  );
 }
 
 export function handleSisterAppLink(res: ServerResponse, url: URL): void {
@@ -73,7 +94,12 @@ export function handleSisterAppLink(res: ServerResponse, url: URL): void {
   sendHtml(res, 200, simplePage('en', 'PEXO', body, 'PEXO'));
 }
 
-function simplePage(lang: 'en' | 'zh-Hant', title: string, body: string, brand = 'DoZarid'): string {
+function simplePage(
+  lang: 'en' | 'zh-Hant',
+  title: string,
+  body: string,
+  brand = 'DoZarid',
+): string {
   return page({
     lang,
     title,

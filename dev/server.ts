@@ -3,8 +3,12 @@ import { startStandIns } from './stand_in_server';
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8765);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad PORT ${process.env.PORT}`);
-  const extraOrigins = (process.env.EXTRA_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`bad PORT ${process.env.PORT}`);
+  const extraOrigins = (process.env.EXTRA_ORIGINS ?? '')
+    .split(',')
+    .map((s: string) => s.trim())
+    .filter(Boolean);
   let running;
   try {
     running = await startStandIns({ port, distDir: process.env.DIST_DIR, extraOrigins });

@@ -7,7 +7,12 @@ import { handleControl } from './control_endpoint';
 import { esc, page } from './html';
 import { BodyTooLargeError, sendHtml, sendJson } from './http_util';
 import { IdentityService } from './identity/identity_service';
-import { handleMaps, handlePublicSite, handleSisterAppLink, handleTestDeployment } from './other_sites';
+import {
+  handleMaps,
+  handlePublicSite,
+  handleSisterAppLink,
+  handleTestDeployment,
+} from './other_sites';
 import { PortalService } from './portal/portal_service';
 import { StandInState } from './stand_in_state';
 import { serveWebApp } from './web_app_files';
@@ -54,7 +59,8 @@ export async function startStandIns(options: StandInOptions): Promise<RunningSta
     handler(req, res).catch((e: unknown) => {
       const message = e instanceof BodyTooLargeError ? 'request body too large' : 'internal error';
       if (!(e instanceof BodyTooLargeError)) console.error(e);
-      if (!res.headersSent) sendJson(res, e instanceof BodyTooLargeError ? 413 : 500, { error: message });
+      if (!res.headersSent)
+        sendJson(res, e instanceof BodyTooLargeError ? 413 : 500, { error: message });
       else res.destroy();
     });
   });
@@ -69,7 +75,9 @@ export async function startStandIns(options: StandInOptions): Promise<RunningSta
   const origin = `http://localhost:${port}`;
 
   const state = new StandInState(origin);
-  const clientIds = [...new Set(Object.values(settings.environments).map((e) => e.AuthgearClientId))];
+  const clientIds = [
+    ...new Set(Object.values(settings.environments).map((e) => e.AuthgearClientId)),
+  ];
   const identity = new IdentityService({
     origin,
     clientIds,
@@ -82,7 +90,9 @@ export async function startStandIns(options: StandInOptions): Promise<RunningSta
   // The portal checks tokens at the identity service the way a separate system would: over HTTP.
   const checkToken = async (token: string): Promise<Record<string, unknown> | undefined> => {
     try {
-      const reply = await fetch(`${origin}/oidc/me`, { headers: { authorization: `Bearer ${token}` } });
+      const reply = await fetch(`${origin}/oidc/me`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
       if (reply.status !== 200) return undefined;
       return (await reply.json()) as Record<string, unknown>;
     } catch {
@@ -102,18 +112,28 @@ export async function startStandIns(options: StandInOptions): Promise<RunningSta
       return;
     }
     if (fault?.kind === '500') {
-      sendHtml(res, 500, page({ lang: 'en', title: 'Server error', body: `<main><h1>Server error</h1><p>${esc(p)}</p></main>` }));
+      sendHtml(
+        res,
+        500,
+        page({
+          lang: 'en',
+          title: 'Server error',
+          body: `<main><h1>Server error</h1><p>${esc(p)}</p></main>`,
+        }),
+      );
       return;
     }
     if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
 
-    if (p === '/oidc' || p.startsWith('/oidc/') || p === '/oauth2/challenge') return identity.handle(req, res, p);
+    if (p === '/oidc' || p.startsWith('/oidc/') || p === '/oauth2/challenge')
+      return identity.handle(req, res, p);
     if (p === '/portal' || p.startsWith('/portal/')) return portal.handle(req, res, url);
     if (p.startsWith('/portal-test/')) return handleTestDeployment(res, url);
     if (p.startsWith('/public/')) return handlePublicSite(res, url);
     if (p === '/maps' || p.startsWith('/maps/')) return handleMaps(res, url);
     if (p.startsWith('/pexo-link/')) return handleSisterAppLink(res, url);
-    if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method not allowed' });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return sendJson(res, 405, { error: 'method not allowed' });
     serveWebApp(res, p, distDir);
   };
 

@@ -1,8 +1,6 @@
 // Everything the control endpoint can change, in one place, so that a reset is one call.
 
-export type BindingMode =
-  | { mode: 'check' }
-  | { mode: 'fixed'; status: number; body: unknown };
+export type BindingMode = { mode: 'check' } | { mode: 'fixed'; status: number; body: unknown };
 
 export interface Fault {
   path: string;

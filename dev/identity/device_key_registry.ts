@@ -46,14 +46,19 @@ export class DeviceKeyRegistry {
   async handleChallenge(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readJson(req);
     if (req.method !== 'POST' || !isPlainObject(body) || typeof body.purpose !== 'string') {
-      sendJson(res, 400, { error: { name: 'Invalid', reason: 'ValidationFailed', message: 'purpose is required' } });
+      sendJson(res, 400, {
+        error: { name: 'Invalid', reason: 'ValidationFailed', message: 'purpose is required' },
+      });
       return;
     }
     const now = Date.now();
-    for (const [token, at] of this._challenges) if (now - at > CHALLENGE_TTL_MS) this._challenges.delete(token);
+    for (const [token, at] of this._challenges)
+      if (now - at > CHALLENGE_TTL_MS) this._challenges.delete(token);
     const token = randomBytes(24).toString('base64url');
     this._challenges.set(token, now);
-    sendJson(res, 200, { result: { token, expire_at: new Date(now + CHALLENGE_TTL_MS).toISOString() } });
+    sendJson(res, 200, {
+      result: { token, expire_at: new Date(now + CHALLENGE_TTL_MS).toISOString() },
+    });
   }
 
   readonly grantHandler = async (ctx: Ctx): Promise<void> => {
@@ -79,7 +84,8 @@ export class DeviceKeyRegistry {
       } catch {
         throw new errors.InvalidRequest('jwt header must carry the public key');
       }
-      if (!verifySignature(jwt, key)) throw new errors.CustomOIDCProviderError('invalid_grant', 'InvalidCredentials');
+      if (!verifySignature(jwt, key))
+        throw new errors.CustomOIDCProviderError('invalid_grant', 'InvalidCredentials');
       this._keys.set(kid, { sub, key });
       ctx.body = {};
       return;
@@ -112,7 +118,12 @@ function parseJwt(text: unknown): ParsedJwt | undefined {
     const header = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8')) as unknown;
     const payload = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as unknown;
     if (!isPlainObject(header) || !isPlainObject(payload)) return undefined;
-    return { header, payload, signingInput: `${parts[0]}.${parts[1]}`, signature: Buffer.from(parts[2], 'base64url') };
+    return {
+      header,
+      payload,
+      signingInput: `${parts[0]}.${parts[1]}`,
+      signature: Buffer.from(parts[2], 'base64url'),
+    };
   } catch {
     return undefined;
   }

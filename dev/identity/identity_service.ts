@@ -36,12 +36,18 @@ export class IdentityService {
 
   constructor(private readonly _options: IdentityOptions) {
     this._origins = [_options.origin, ..._options.extraOrigins];
-    const redirectUris = [_options.nativeRedirectUri, `${_options.origin}${_options.webCallbackPath}`];
+    const redirectUris = [
+      _options.nativeRedirectUri,
+      `${_options.origin}${_options.webCallbackPath}`,
+    ];
     const defaultCallback = `http://localhost:8765${_options.webCallbackPath}`;
     if (!redirectUris.includes(defaultCallback)) redirectUris.push(defaultCallback);
-    for (const extra of _options.extraOrigins) redirectUris.push(`${extra}${_options.webCallbackPath}`);
+    for (const extra of _options.extraOrigins)
+      redirectUris.push(`${extra}${_options.webCallbackPath}`);
 
-    const jwk = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ format: 'jwk' });
+    const jwk = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({
+      format: 'jwk',
+    });
     const origins = new Set(this._origins);
 
     this.provider = new Provider(`${_options.origin}/oidc`, {
@@ -59,7 +65,13 @@ export class IdentityService {
         const member = memberBySub(sub);
         return member ? { accountId: sub, claims: async () => memberClaims(member) } : undefined;
       },
-      scopes: ['openid', 'offline_access', 'email', 'profile', 'https://authgear.com/scopes/full-access'],
+      scopes: [
+        'openid',
+        'offline_access',
+        'email',
+        'profile',
+        'https://authgear.com/scopes/full-access',
+      ],
       claims: { openid: ['sub', 'email', 'name'], email: ['email'], profile: ['name'], amr: null },
       extraParams: {
         x_oauth_provider_alias: async (_ctx: Ctx, value: unknown) => {
@@ -85,7 +97,9 @@ export class IdentityService {
         revocation: { enabled: true },
         userinfo: { enabled: true },
       },
-      interactions: { url: (_ctx: Ctx, interaction: { uid: string }) => `/oidc/interaction/${interaction.uid}` },
+      interactions: {
+        url: (_ctx: Ctx, interaction: { uid: string }) => `/oidc/interaction/${interaction.uid}`,
+      },
       issueRefreshToken: async (_ctx: Ctx, client: Ctx) => client.grantTypeAllowed('refresh_token'),
       clientBasedCORS: (_ctx: Ctx, origin: string) => origins.has(origin),
       ttl: {
@@ -108,9 +122,18 @@ export class IdentityService {
 
     const subForAccessToken = (token: string) => this.subForAccessToken(token);
     this.webauthn = new WebAuthnRegistry(() => this._origins, subForAccessToken);
-    this.deviceKeys = new DeviceKeyRegistry(subForAccessToken, (ctx: Ctx) => bearerOfRequest.get(ctx.req));
-    this.provider.registerGrantType(WEBAUTHN_GRANT, this.webauthn.grantHandler, ['assertion', 'scope']);
-    this.provider.registerGrantType(BIOMETRIC_GRANT, this.deviceKeys.grantHandler, ['jwt', 'scope', 'x_device_info']);
+    this.deviceKeys = new DeviceKeyRegistry(subForAccessToken, (ctx: Ctx) =>
+      bearerOfRequest.get(ctx.req),
+    );
+    this.provider.registerGrantType(WEBAUTHN_GRANT, this.webauthn.grantHandler, [
+      'assertion',
+      'scope',
+    ]);
+    this.provider.registerGrantType(BIOMETRIC_GRANT, this.deviceKeys.grantHandler, [
+      'jwt',
+      'scope',
+      'x_device_info',
+    ]);
     this._callback = this.provider.callback();
   }
 
@@ -129,7 +152,8 @@ export class IdentityService {
   /** Handles /oidc/* and /oauth2/challenge; path is the URL path. */
   async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (path === '/oauth2/challenge') return this.deviceKeys.handleChallenge(req, res);
-    if (path.startsWith('/oidc/interaction/')) return this._interaction(req, res, path.slice('/oidc/interaction/'.length));
+    if (path.startsWith('/oidc/interaction/'))
+      return this._interaction(req, res, path.slice('/oidc/interaction/'.length));
     if (path.startsWith('/oidc/webauthn/')) {
       this._cors(req, res);
       if (req.method === 'OPTIONS') {
@@ -170,7 +194,8 @@ export class IdentityService {
     if (path === '/oidc/token/revocation' && !form.get('client_id')) {
       const token = form.get('token') ?? '';
       const found =
-        (await this.provider.RefreshToken.find(token)) ?? (await this.provider.AccessToken.find(token));
+        (await this.provider.RefreshToken.find(token)) ??
+        (await this.provider.AccessToken.find(token));
       form.set('client_id', (found?.clientId as string | undefined) ?? this._options.clientIds[0]);
     }
     const body = Object.fromEntries(form);
@@ -181,7 +206,11 @@ export class IdentityService {
   }
 
   // First-party app: what it asks for is granted without a consent screen.
-  private async _grantConsent(req: IncomingMessage, res: ServerResponse, details: InteractionDetails): Promise<void> {
+  private async _grantConsent(
+    req: IncomingMessage,
+    res: ServerResponse,
+    details: InteractionDetails,
+  ): Promise<void> {
     const info = details.prompt.details as {
       missingOIDCScope?: string[];
       missingOIDCClaims?: string[];
@@ -190,17 +219,29 @@ export class IdentityService {
     const existing = (details as unknown as { grantId?: string }).grantId;
     const grant = existing
       ? await this.provider.Grant.find(existing)
-      : new this.provider.Grant({ accountId: details.session?.accountId, clientId: details.params.client_id });
+      : new this.provider.Grant({
+          accountId: details.session?.accountId,
+          clientId: details.params.client_id,
+        });
     if (info.missingOIDCScope) grant.addOIDCScope(info.missingOIDCScope.join(' '));
     if (info.missingOIDCClaims) grant.addOIDCClaims(info.missingOIDCClaims);
     for (const [indicator, scopes] of Object.entries(info.missingResourceScopes ?? {})) {
       grant.addResourceScope(indicator, scopes.join(' '));
     }
     const grantId = (await grant.save()) as string;
-    await this.provider.interactionFinished(req, res, { consent: { grantId } }, { mergeWithLastSubmission: true });
+    await this.provider.interactionFinished(
+      req,
+      res,
+      { consent: { grantId } },
+      { mergeWithLastSubmission: true },
+    );
   }
 
-  private async _interaction(req: IncomingMessage, res: ServerResponse, rest: string): Promise<void> {
+  private async _interaction(
+    req: IncomingMessage,
+    res: ServerResponse,
+    rest: string,
+  ): Promise<void> {
     const [uid, action = ''] = rest.split('/');
     let details;
     try {
@@ -218,7 +259,11 @@ export class IdentityService {
 
     if (req.method === 'GET' && action === '') {
       if (details.prompt.name === 'consent') return this._grantConsent(req, res, details);
-      sendHtml(res, 200, viaDirectory ? directoryLoginPage(uid, lang, false) : serviceLoginPage(uid, lang));
+      sendHtml(
+        res,
+        200,
+        viaDirectory ? directoryLoginPage(uid, lang, false) : serviceLoginPage(uid, lang),
+      );
       return;
     }
     if (req.method === 'GET' && action === 'directory') {

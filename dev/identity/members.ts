@@ -12,12 +12,36 @@ export interface TestMember {
 export const TEST_PASSWORD = 'Passw0rd!';
 
 export const TEST_MEMBERS: readonly TestMember[] = [
-  { username: 'alice', sub: 'member-alice', name: 'Alice Chan', email: 'alice.chan@example.com', mbrType: 'A' },
+  {
+    username: 'alice',
+    sub: 'member-alice',
+    name: 'Alice Chan',
+    email: 'alice.chan@example.com',
+    mbrType: 'A',
+  },
   { username: 'bob', sub: 'member-bob', name: 'Bob Lee', mbrType: 'B' },
   { username: 'noname', sub: 'member-noname', email: 'noname@example.com', mbrType: 'B' },
-  { username: 'kit', sub: 'member-kit', name: 'Kit "KC" O\'Brien', email: 'kit.obrien@example.com', mbrType: 'A' },
-  { username: 'wong', sub: 'member-wong', name: 'Wong\\Tai Sin', email: 'wong.taisin@example.com', mbrType: 'B' },
-  { username: 'chan', sub: 'member-chan', name: '陳大文', email: 'chan.taiman@example.com', mbrType: 'A' },
+  {
+    username: 'kit',
+    sub: 'member-kit',
+    name: 'Kit "KC" O\'Brien',
+    email: 'kit.obrien@example.com',
+    mbrType: 'A',
+  },
+  {
+    username: 'wong',
+    sub: 'member-wong',
+    name: 'Wong\\Tai Sin',
+    email: 'wong.taisin@example.com',
+    mbrType: 'B',
+  },
+  {
+    username: 'chan',
+    sub: 'member-chan',
+    name: '陳大文',
+    email: 'chan.taiman@example.com',
+    mbrType: 'A',
+  },
 ];
 
 export function memberBySub(sub: string): TestMember | undefined {

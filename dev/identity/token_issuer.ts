@@ -2,18 +2,32 @@
 import type Provider from 'oidc-provider';
 import { memberBySub, memberClaims } from './members';
 
-const KNOWN_SCOPES = new Set(['openid', 'offline_access', 'email', 'profile', 'https://authgear.com/scopes/full-access']);
+const KNOWN_SCOPES = new Set([
+  'openid',
+  'offline_access',
+  'email',
+  'profile',
+  'https://authgear.com/scopes/full-access',
+]);
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Ctx = any;
 
-export async function issueTokensFor(ctx: Ctx, sub: string, gty: string, requestedScope: string | undefined, amr: string[]): Promise<void> {
+export async function issueTokensFor(
+  ctx: Ctx,
+  sub: string,
+  gty: string,
+  requestedScope: string | undefined,
+  amr: string[],
+): Promise<void> {
   const provider = ctx.oidc.provider as Provider;
   const client = ctx.oidc.client;
   const member = memberBySub(sub);
   if (!member) throw new Error(`no member ${sub}`);
 
-  const scopes = new Set((requestedScope ?? 'openid offline_access').split(' ').filter((s) => KNOWN_SCOPES.has(s)));
+  const scopes = new Set(
+    (requestedScope ?? 'openid offline_access').split(' ').filter((s) => KNOWN_SCOPES.has(s)),
+  );
   scopes.add('openid');
   const scope = [...scopes].join(' ');
   const authTime = Math.floor(Date.now() / 1000);

@@ -45,7 +45,10 @@ export class WebAuthnRegistry {
   removeFor(filter: { sub?: string; credentialId?: string }): number {
     let removed = 0;
     for (const [id, stored] of this._credentials) {
-      if ((filter.sub && stored.sub === filter.sub) || (filter.credentialId && id === filter.credentialId)) {
+      if (
+        (filter.sub && stored.sub === filter.sub) ||
+        (filter.credentialId && id === filter.credentialId)
+      ) {
         this._credentials.delete(id);
         removed += 1;
       }
@@ -59,16 +62,22 @@ export class WebAuthnRegistry {
 
   /** Routes below /oidc/webauthn/; path is the part after it. */
   async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    if (req.method === 'POST' && path === 'registration/options') return this._registrationOptions(req, res);
-    if (req.method === 'POST' && path === 'registration/verify') return this._registrationVerify(req, res);
-    if (req.method === 'POST' && path === 'authentication/options') return this._authenticationOptions(req, res);
+    if (req.method === 'POST' && path === 'registration/options')
+      return this._registrationOptions(req, res);
+    if (req.method === 'POST' && path === 'registration/verify')
+      return this._registrationVerify(req, res);
+    if (req.method === 'POST' && path === 'authentication/options')
+      return this._authenticationOptions(req, res);
     if (req.method === 'DELETE' && path.startsWith('credentials/')) {
       return this._remove(req, res, decodeURIComponent(path.slice('credentials/'.length)));
     }
     sendJson(res, 404, { error: 'not_found' });
   }
 
-  private async _signedInSub(req: IncomingMessage, res: ServerResponse): Promise<string | undefined> {
+  private async _signedInSub(
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<string | undefined> {
     const token = bearerToken(req);
     const sub = token ? await this._subForAccessToken(token) : undefined;
     if (!sub) {
@@ -106,11 +115,17 @@ export class WebAuthnRegistry {
     const body = await readJson(req);
     const pending = this._registrationChallenges.get(sub);
     if (!pending || Date.now() - pending.at > CHALLENGE_TTL_MS) {
-      sendJson(res, 400, { error: 'invalid_request', error_description: 'no registration in progress' });
+      sendJson(res, 400, {
+        error: 'invalid_request',
+        error_description: 'no registration in progress',
+      });
       return;
     }
     if (!isPlainObject(body) || typeof body.id !== 'string' || !isPlainObject(body.response)) {
-      sendJson(res, 400, { error: 'invalid_request', error_description: 'registration response expected' });
+      sendJson(res, 400, {
+        error: 'invalid_request',
+        error_description: 'registration response expected',
+      });
       return;
     }
     try {
@@ -133,7 +148,8 @@ export class WebAuthnRegistry {
 
   private async _authenticationOptions(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readJson(req);
-    const credentialId = isPlainObject(body) && typeof body.credentialId === 'string' ? body.credentialId : undefined;
+    const credentialId =
+      isPlainObject(body) && typeof body.credentialId === 'string' ? body.credentialId : undefined;
     const options = await generateAuthenticationOptions({
       rpID: RP_ID,
       userVerification: 'required',
@@ -145,7 +161,11 @@ export class WebAuthnRegistry {
     sendJson(res, 200, options);
   }
 
-  private async _remove(req: IncomingMessage, res: ServerResponse, credentialId: string): Promise<void> {
+  private async _remove(
+    req: IncomingMessage,
+    res: ServerResponse,
+    credentialId: string,
+  ): Promise<void> {
     const sub = await this._signedInSub(req, res);
     if (!sub) return;
     const stored = this._credentials.get(credentialId);
@@ -170,8 +190,14 @@ export class WebAuthnRegistry {
     } catch {
       assertion = undefined;
     }
-    if (!isPlainObject(assertion) || typeof assertion.id !== 'string' || !isPlainObject(assertion.response)) {
-      throw new errors.InvalidRequest('assertion must be the JSON text of an authentication response');
+    if (
+      !isPlainObject(assertion) ||
+      typeof assertion.id !== 'string' ||
+      !isPlainObject(assertion.response)
+    ) {
+      throw new errors.InvalidRequest(
+        'assertion must be the JSON text of an authentication response',
+      );
     }
     const stored = this._credentials.get(assertion.id);
     if (!stored) throw new errors.CustomOIDCProviderError('invalid_grant', 'InvalidCredentials');
@@ -208,7 +234,9 @@ function decodeClientData(value: unknown): { challenge: string } | undefined {
   if (typeof value !== 'string') return undefined;
   try {
     const parsed = JSON.parse(Buffer.from(value, 'base64url').toString('utf8')) as unknown;
-    return isPlainObject(parsed) && typeof parsed.challenge === 'string' ? { challenge: parsed.challenge } : undefined;
+    return isPlainObject(parsed) && typeof parsed.challenge === 'string'
+      ? { challenge: parsed.challenge }
+      : undefined;
   } catch {
     return undefined;
   }

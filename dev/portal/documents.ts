@@ -62,11 +62,19 @@ async function buildPdf(kind: DocumentKind): Promise<Uint8Array> {
     ];
     for (let row = 0; row < 12; row += 1) {
       const item = `Benefit ${String((i - 1) * 12 + row + 1).padStart(4, '0')}`;
-      lines.push(`${item.padEnd(38)}${String(1000 + row * 250).padStart(11)}${String(row * 40).padStart(17)}`);
+      lines.push(
+        `${item.padEnd(38)}${String(1000 + row * 250).padStart(11)}${String(row * 40).padStart(17)}`,
+      );
     }
     lines.forEach((line, n) => p.drawText(line, { x: 40, y: 670 - n * 18, size: 11, font }));
     p.drawLine({ start: { x: 40, y: 60 }, end: { x: 555, y: 60 }, thickness: 0.5, color: brand });
-    p.drawText(`${kind.title} - ${i}/${kind.pages}`, { x: 40, y: 44, size: 9, font, color: rgb(0.36, 0.42, 0.48) });
+    p.drawText(`${kind.title} - ${i}/${kind.pages}`, {
+      x: 40,
+      y: 44,
+      size: 9,
+      font,
+      color: rgb(0.36, 0.42, 0.48),
+    });
   }
   return doc.save();
 }

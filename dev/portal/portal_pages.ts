@@ -25,8 +25,10 @@ const link = (href: string, text: string, id?: string): string =>
 
 const card = (inner: string): string => `<div class="card">${inner}</div>`;
 
-const legal = (intro: Bi): ((c: PageContext) => string) => (c) =>
-  card(`<p>${t(c, intro)}</p>
+const legal =
+  (intro: Bi): ((c: PageContext) => string) =>
+  (c) =>
+    card(`<p>${t(c, intro)}</p>
 <h2>${t(c, { en: '1. Scope', zh: '一、範圍' })}</h2>
 <p>${t(c, { en: 'These terms apply to the DoZarid member portal and the DoZarid app.', zh: '本條款適用於 DoZarid 會員網站及 DoZarid 應用程式。' })}</p>
 <h2>${t(c, { en: '2. Your information', zh: '二、你的資料' })}</h2>
@@ -63,7 +65,9 @@ ${link('/portal/ServiceHotline', t(c, { en: 'Service hotline', zh: '服務熱線
 <tr><td>${t(c, { en: 'General practitioner', zh: '普通科門診' })}</td><td>HKD 300 / ${t(c, { en: 'visit', zh: '次' })}</td></tr>
 <tr><td>${t(c, { en: 'Specialist', zh: '專科門診' })}</td><td>HKD 600 / ${t(c, { en: 'visit', zh: '次' })}</td></tr>
 <tr><td>${t(c, { en: 'Hospitalisation', zh: '住院' })}</td><td>HKD 250,000 / ${t(c, { en: 'year', zh: '年' })}</td></tr></table>`) +
-      card(`<ul class="links">${link(`${DOCS}/Policy/DownloadSOB?policyNo=P0012345&saveAs=Schedule of Benefits`, t(c, { en: 'Schedule of Benefits (PDF)', zh: '保障表 (PDF)' }))}</ul>`),
+      card(
+        `<ul class="links">${link(`${DOCS}/Policy/DownloadSOB?policyNo=P0012345&saveAs=Schedule of Benefits`, t(c, { en: 'Schedule of Benefits (PDF)', zh: '保障表 (PDF)' }))}</ul>`,
+      ),
   },
   claims: {
     title: { en: 'Claims', zh: '索償' },
@@ -92,7 +96,7 @@ ${link(`${DOCS}/Claims/ShortfallHistory?year=2025`, t(c, { en: 'Shortfall histor
     memberOnly: true,
     body: (c) =>
       card(`<ul class="links">
-${link('/maps/?q=' + encodeURIComponent('1 Queen\'s Road Central, Hong Kong'), t(c, { en: 'Central Family Clinic — map', zh: '中環家庭診所 — 地圖' }), 'map-central')}
+${link('/maps/?q=' + encodeURIComponent("1 Queen's Road Central, Hong Kong"), t(c, { en: 'Central Family Clinic — map', zh: '中環家庭診所 — 地圖' }), 'map-central')}
 ${link('/maps/?q=' + encodeURIComponent('8 Nathan Road, Tsim Sha Tsui'), t(c, { en: 'Harbour Medical Centre — map', zh: '海港醫務中心 — 地圖' }))}
 ${link('tel:+85221234567', t(c, { en: 'Call Central Family Clinic', zh: '致電中環家庭診所' }))}
 ${link(`${DOCS}/Provider/GetProviderListDocumentDownload?network=GP&saveAs=Provider list`, t(c, { en: 'Full provider list (PDF)', zh: '完整醫生名單 (PDF)' }))}
@@ -217,22 +221,34 @@ ${link('/portal/login?timeout=true', t(c, { en: 'Session timeout (test)', zh: '�
   'conditions-of-use': {
     title: { en: 'Conditions of use', zh: '使用條款' },
     memberOnly: false,
-    body: legal({ en: 'Please read these conditions before using the portal.', zh: '使用本網站前，請細閱以下條款。' }),
+    body: legal({
+      en: 'Please read these conditions before using the portal.',
+      zh: '使用本網站前，請細閱以下條款。',
+    }),
   },
   'conditions-of-use-bio': {
     title: { en: 'Biometric sign-in terms', zh: '生物認證登入條款' },
     memberOnly: false,
-    body: legal({ en: 'Biometric sign-in uses the fingerprint or face stored on your device. DoZarid never receives it.', zh: '生物認證登入使用儲存在你裝置上的指紋或面容，DoZarid 不會收到這些資料。' }),
+    body: legal({
+      en: 'Biometric sign-in uses the fingerprint or face stored on your device. DoZarid never receives it.',
+      zh: '生物認證登入使用儲存在你裝置上的指紋或面容，DoZarid 不會收到這些資料。',
+    }),
   },
   'end-user-license-agreement': {
     title: { en: 'End-user licence agreement', zh: '最終用戶許可協議' },
     memberOnly: false,
-    body: legal({ en: 'This agreement governs your use of the DoZarid app.', zh: '本協議規管你對 DoZarid 應用程式的使用。' }),
+    body: legal({
+      en: 'This agreement governs your use of the DoZarid app.',
+      zh: '本協議規管你對 DoZarid 應用程式的使用。',
+    }),
   },
   privacy: {
     title: { en: 'Privacy policy', zh: '私隱政策' },
     memberOnly: false,
-    body: legal({ en: 'We respect your privacy and protect your personal data.', zh: '我們尊重你的私隱並保護你的個人資料。' }),
+    body: legal({
+      en: 'We respect your privacy and protect your personal data.',
+      zh: '我們尊重你的私隱並保護你的個人資料。',
+    }),
   },
   'mobile-permission': {
     title: { en: 'Notifications', zh: '通知' },
@@ -261,7 +277,10 @@ export const LOGIN_TITLE: Bi = { en: 'Sign in', zh: '登入' };
 export const LOGIN_TEXT = {
   signingIn: { en: 'Signing you in…', zh: '正在登入…' },
   useApp: { en: 'Sign in through the DoZarid app.', zh: '請透過 DoZarid 應用程式登入。' },
-  ended: { en: 'Your session has ended. Please sign in again.', zh: '你的登入已結束，請重新登入。' },
+  ended: {
+    en: 'Your session has ended. Please sign in again.',
+    zh: '你的登入已結束，請重新登入。',
+  },
   failed: { en: 'Sign-in failed. Please try again.', zh: '登入失敗，請重試。' },
 } as const;
 
@@ -269,5 +288,8 @@ export const NOT_FOUND: Bi = { en: 'Page not found', zh: '找不到網頁' };
 
 export const DOCUMENT_REFUSED = {
   title: { en: 'Please sign in', zh: '請先登入' },
-  text: { en: 'Your session has ended. Sign in again to open this document.', zh: '你的登入已結束，請重新登入以開啟此文件。' },
+  text: {
+    en: 'Your session has ended. Sign in again to open this document.',
+    zh: '你的登入已結束，請重新登入以開啟此文件。',
+  },
 } as const;

@@ -95,9 +95,13 @@ export class PortalService {
       rel = '\u0000';
     }
 
-    if (rel === '-/media/dozarid/mobile/version.json') return sendJson(res, 200, this._state.versionFile);
+    if (rel === '-/media/dozarid/mobile/version.json')
+      return sendJson(res, 200, this._state.versionFile);
     if (rel === '-/media/dozarid/css/site.css') {
-      res.writeHead(200, { 'content-type': 'text/css; charset=utf-8', 'cache-control': 'max-age=60' });
+      res.writeHead(200, {
+        'content-type': 'text/css; charset=utf-8',
+        'cache-control': 'max-age=60',
+      });
       res.end(STYLESHEET);
       return;
     }
@@ -113,7 +117,8 @@ export class PortalService {
     if (url.searchParams.get('sc_lang') === 'en' || url.searchParams.get('sc_lang') === 'zh') {
       cookies.push(`${LANG_COOKIE}=${lang}; Path=/portal; SameSite=Lax`);
     }
-    if (url.searchParams.get('mobile') === 'true') cookies.push(`${MOBILE_COOKIE}=1; Path=/portal; SameSite=Lax`);
+    if (url.searchParams.get('mobile') === 'true')
+      cookies.push(`${MOBILE_COOKIE}=1; Path=/portal; SameSite=Lax`);
     if (cookies.length) res.setHeader('set-cookie', cookies);
 
     if (documentMarker(path)) return this._document(req, res, lang);
@@ -121,7 +126,16 @@ export class PortalService {
 
     const def = PORTAL_PAGES[rel];
     if (!def) {
-      sendHtml(res, 404, this._layout(url, lang, NOT_FOUND[lang], `<div class="card"><p>${esc(NOT_FOUND[lang])}</p></div>`));
+      sendHtml(
+        res,
+        404,
+        this._layout(
+          url,
+          lang,
+          NOT_FOUND[lang],
+          `<div class="card"><p>${esc(NOT_FOUND[lang])}</p></div>`,
+        ),
+      );
       return;
     }
     let memberName = '';
@@ -130,7 +144,9 @@ export class PortalService {
       if (!session || session.expired) {
         if (session) this._state.sessions.delete(session.id);
         const returnUrl = encodeURIComponent('/' + rel + url.search);
-        const target = session ? `${BASE}login?timeout=true&ReturnUrl=${returnUrl}` : `${BASE}login?ReturnUrl=${returnUrl}`;
+        const target = session
+          ? `${BASE}login?timeout=true&ReturnUrl=${returnUrl}`
+          : `${BASE}login?ReturnUrl=${returnUrl}`;
         return redirect(res, target);
       }
       memberName = this._memberName(session);
@@ -163,7 +179,13 @@ export class PortalService {
     return this._state.nameOverride ?? session.name;
   }
 
-  private _layout(url: URL, lang: PortalLang, title: string, body: string, head = MEMBER_INFO_SCRIPT): string {
+  private _layout(
+    url: URL,
+    lang: PortalLang,
+    title: string,
+    body: string,
+    head = MEMBER_INFO_SCRIPT,
+  ): string {
     const switchTo = (code: PortalLang): string => {
       const u = new URL(url.href);
       u.searchParams.set('sc_lang', code);
@@ -187,9 +209,17 @@ export class PortalService {
   private _loginPage(res: ServerResponse, url: URL, lang: PortalLang): void {
     const q = url.search;
     const ended = q.includes('timeout=true') || q.includes('ReturnUrl=');
-    const text = ended ? LOGIN_TEXT.ended[lang] : url.searchParams.get('mobile') === 'true' ? LOGIN_TEXT.signingIn[lang] : LOGIN_TEXT.useApp[lang];
+    const text = ended
+      ? LOGIN_TEXT.ended[lang]
+      : url.searchParams.get('mobile') === 'true'
+        ? LOGIN_TEXT.signingIn[lang]
+        : LOGIN_TEXT.useApp[lang];
     const body = `<h1>${esc(LOGIN_TITLE[lang])}</h1><div class="card"><p id="status">${esc(text)}</p></div>`;
-    sendHtml(res, 200, this._layout(url, lang, LOGIN_TITLE[lang], body, MEMBER_INFO_SCRIPT + loginScript(lang)));
+    sendHtml(
+      res,
+      200,
+      this._layout(url, lang, LOGIN_TITLE[lang], body, MEMBER_INFO_SCRIPT + loginScript(lang)),
+    );
   }
 
   private async _startSession(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -216,8 +246,12 @@ export class PortalService {
       expired: false,
     };
     this._state.sessions.set(session.id, session);
-    res.setHeader('set-cookie', `${SESSION_COOKIE}=${session.id}; Path=/portal; HttpOnly; SameSite=Lax`);
-    const next = this._state.postLoginPage === 'mobile-permission' ? `${BASE}mobile-permission` : BASE;
+    res.setHeader(
+      'set-cookie',
+      `${SESSION_COOKIE}=${session.id}; Path=/portal; HttpOnly; SameSite=Lax`,
+    );
+    const next =
+      this._state.postLoginPage === 'mobile-permission' ? `${BASE}mobile-permission` : BASE;
     sendJson(res, 200, { next });
   }
 
@@ -231,7 +265,10 @@ export class PortalService {
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     const member = memberBySub(session.sub);
     sendJson(res, 200, {
-      result: { Name: this._memberName(session), MbrType: this._state.mbrTypeOverride ?? member?.mbrType ?? 'B' },
+      result: {
+        Name: this._memberName(session),
+        MbrType: this._state.mbrTypeOverride ?? member?.mbrType ?? 'B',
+      },
     });
   }
 
@@ -260,7 +297,11 @@ export class PortalService {
     sendJson(res, 200, { updatedAt: new Date().toISOString() });
   }
 
-  private async _document(req: IncomingMessage, res: ServerResponse, lang: PortalLang): Promise<void> {
+  private async _document(
+    req: IncomingMessage,
+    res: ServerResponse,
+    lang: PortalLang,
+  ): Promise<void> {
     const session = this._session(req);
     const marker = documentMarker(req.url ?? '') ?? '.pdf';
     if (!session || session.expired) {
@@ -310,7 +351,10 @@ export class PortalService {
       typeof body.isB2CAuth === 'boolean';
     if (!wellFormed) {
       this._state.bindingRequests.push({ body: { malformed: true }, at: new Date().toISOString() });
-      sendJson(res, 400, { message: 'bad_request', description: 'idToken, transactionId, authgearSub and isB2CAuth are required' });
+      sendJson(res, 400, {
+        message: 'bad_request',
+        description: 'idToken, transactionId, authgearSub and isB2CAuth are required',
+      });
       return;
     }
     const claims = await this._checkToken(body.idToken as string);
@@ -335,12 +379,22 @@ export class PortalService {
       }
       return;
     }
-    if (!claims) return sendJson(res, 200, { message: 'invalid_token', description: 'the token was not accepted' });
+    if (!claims)
+      return sendJson(res, 200, {
+        message: 'invalid_token',
+        description: 'the token was not accepted',
+      });
     if (claims.sub !== body.authgearSub) {
-      return sendJson(res, 200, { message: 'sub_mismatch', description: 'authgearSub does not match the token' });
+      return sendJson(res, 200, {
+        message: 'sub_mismatch',
+        description: 'authgearSub does not match the token',
+      });
     }
     if ((body.transactionId as string).trim() === '') {
-      return sendJson(res, 200, { message: 'invalid_transaction', description: 'transactionId is empty' });
+      return sendJson(res, 200, {
+        message: 'invalid_transaction',
+        description: 'transactionId is empty',
+      });
     }
     sendJson(res, 200, { message: 'success', description: 'bound' });
   }

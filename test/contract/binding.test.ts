@@ -2,7 +2,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { signIn, userinfo } from './support/hosted_sign_in';
-import { CAN_SIGN_IN, PORTAL_IS_LOCAL, closeTarget, control, openTarget, portalIsStandIn, type Target } from './support/target';
+import {
+  CAN_SIGN_IN,
+  PORTAL_IS_LOCAL,
+  closeTarget,
+  control,
+  openTarget,
+  portalIsStandIn,
+  type Target,
+} from './support/target';
 
 let target: Target;
 let token: string;
@@ -41,23 +49,58 @@ const isSuccess = (r: { status: number; message?: unknown }): boolean =>
   r.status === 200 && typeof r.message === 'string' && r.message.toLowerCase() === 'success';
 
 describe('binding service', () => {
-  it('binds a live token with its own subject', { skip: !(CAN_SIGN_IN || process.env.ACCESS_TOKEN) && 'needs a signed-in member' }, async () => {
-    const reply = await bind({ idToken: token, transactionId: 'ref-123', authgearSub: sub, isB2CAuth: true });
-    assert.ok(isSuccess(reply), reply.raw);
-  });
+  it(
+    'binds a live token with its own subject',
+    { skip: !(CAN_SIGN_IN || process.env.ACCESS_TOKEN) && 'needs a signed-in member' },
+    async () => {
+      const reply = await bind({
+        idToken: token,
+        transactionId: 'ref-123',
+        authgearSub: sub,
+        isB2CAuth: true,
+      });
+      assert.ok(isSuccess(reply), reply.raw);
+    },
+  );
 
   const failures: [string, () => unknown][] = [
-    ['a token that is not valid', () => ({ idToken: 'not-a-token', transactionId: 'ref-1', authgearSub: sub ?? 'x', isB2CAuth: true })],
-    ['another member\'s subject', () => ({ idToken: token, transactionId: 'ref-1', authgearSub: 'member-bob', isB2CAuth: false })],
-    ['an empty reference', () => ({ idToken: token, transactionId: '', authgearSub: sub, isB2CAuth: true })],
-    ['a body without isB2CAuth', () => ({ idToken: token, transactionId: 'ref-1', authgearSub: sub })],
+    [
+      'a token that is not valid',
+      () => ({
+        idToken: 'not-a-token',
+        transactionId: 'ref-1',
+        authgearSub: sub ?? 'x',
+        isB2CAuth: true,
+      }),
+    ],
+    [
+      "another member's subject",
+      () => ({
+        idToken: token,
+        transactionId: 'ref-1',
+        authgearSub: 'member-bob',
+        isB2CAuth: false,
+      }),
+    ],
+    [
+      'an empty reference',
+      () => ({ idToken: token, transactionId: '', authgearSub: sub, isB2CAuth: true }),
+    ],
+    [
+      'a body without isB2CAuth',
+      () => ({ idToken: token, transactionId: 'ref-1', authgearSub: sub }),
+    ],
     ['a body that is not JSON', () => 'idToken=abc'],
   ];
   for (const [name, body] of failures) {
-    it(`does not report success for ${name}`, { skip: !(CAN_SIGN_IN || process.env.ACCESS_TOKEN) && 'needs a signed-in member' }, async () => {
-      const reply = await bind(body());
-      assert.ok(!isSuccess(reply), reply.raw);
-    });
+    it(
+      `does not report success for ${name}`,
+      { skip: !(CAN_SIGN_IN || process.env.ACCESS_TOKEN) && 'needs a signed-in member' },
+      async () => {
+        const reply = await bind(body());
+        assert.ok(!isSuccess(reply), reply.raw);
+      },
+    );
   }
 
   it('a revoked session cannot bind', { skip: !CAN_SIGN_IN && 'needs a test member' }, async () => {
@@ -68,7 +111,12 @@ describe('binding service', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ token: tokens.refresh_token! }).toString(),
     });
-    const reply = await bind({ idToken: tokens.access_token, transactionId: 'ref-9', authgearSub: own, isB2CAuth: true });
+    const reply = await bind({
+      idToken: tokens.access_token,
+      transactionId: 'ref-9',
+      authgearSub: own,
+      isB2CAuth: true,
+    });
     assert.ok(!isSuccess(reply), reply.raw);
   });
 });
@@ -78,12 +126,29 @@ describe('binding control (stand-in)', { skip: !PORTAL_IS_LOCAL }, () => {
     assert.ok(portalIsStandIn(target));
     await control(target, 'reset', {});
     await control(target, 'binding', { mode: 'fixed', status: 500, body: { message: 'success' } });
-    const reply = await bind({ idToken: token, transactionId: 'ref-5', authgearSub: sub, isB2CAuth: false });
+    const reply = await bind({
+      idToken: token,
+      transactionId: 'ref-5',
+      authgearSub: sub,
+      isB2CAuth: false,
+    });
     assert.equal(reply.status, 500);
     await control(target, 'binding', { mode: 'fixed', status: 200, body: 'not json' });
-    assert.equal((await bind({ idToken: token, transactionId: 'ref-6', authgearSub: sub, isB2CAuth: false })).raw, 'not json');
-    const recorded = (await control(target, 'binding/requests')) as { body: Record<string, unknown> }[];
-    assert.deepEqual(recorded[0].body, { transactionId: 'ref-5', authgearSub: sub, isB2CAuth: false, tokenValid: true, tokenSub: sub });
+    assert.equal(
+      (await bind({ idToken: token, transactionId: 'ref-6', authgearSub: sub, isB2CAuth: false }))
+        .raw,
+      'not json',
+    );
+    const recorded = (await control(target, 'binding/requests')) as {
+      body: Record<string, unknown>;
+    }[];
+    assert.deepEqual(recorded[0].body, {
+      transactionId: 'ref-5',
+      authgearSub: sub,
+      isB2CAuth: false,
+      tokenValid: true,
+      tokenSub: sub,
+    });
     assert.ok(!JSON.stringify(recorded).includes(token));
     await control(target, 'binding', { mode: 'check' });
   });

@@ -13,7 +13,13 @@ import {
   userinfo,
   type Discovery,
 } from './support/hosted_sign_in';
-import { CAN_SIGN_IN, IDENTITY_IS_LOCAL, closeTarget, openTarget, type Target } from './support/target';
+import {
+  CAN_SIGN_IN,
+  IDENTITY_IS_LOCAL,
+  closeTarget,
+  openTarget,
+  type Target,
+} from './support/target';
 
 let target: Target;
 let d: Discovery;
@@ -30,97 +36,145 @@ describe('discovery', () => {
     const doc = (await res.json()) as Record<string, unknown>;
     assert.equal(doc.issuer, target.identityUrl);
     assert.ok((doc.code_challenge_methods_supported as string[]).includes('S256'));
-    for (const key of ['authorization_endpoint', 'token_endpoint', 'userinfo_endpoint', 'revocation_endpoint']) {
+    for (const key of [
+      'authorization_endpoint',
+      'token_endpoint',
+      'userinfo_endpoint',
+      'revocation_endpoint',
+    ]) {
       assert.match(String(doc[key]), /^https?:\/\//, key);
     }
   });
 });
 
-describe('hosted sign-in (needs TEST_USERNAME/TEST_PASSWORD on a real service)', { skip: !CAN_SIGN_IN }, () => {
-  it('code + PKCE gives tokens; userinfo gives sub, email and name', async () => {
-    const { tokens } = await signIn(target);
-    assert.equal(tokens.token_type, 'Bearer');
-    assert.ok(tokens.access_token && tokens.refresh_token && tokens.id_token);
-    const info = await userinfo(d, tokens.access_token);
-    assert.equal(info.status, 200);
-    assert.equal(typeof info.body.sub, 'string');
-    if (target.standIn) assert.deepEqual(info.body, { sub: 'member-alice', email: 'alice.chan@example.com', name: 'Alice Chan' });
-  });
-
-  it('refresh, then revocation with only token= ends the grant (invalid_grant, userinfo refused)', async () => {
-    const { tokens } = await signIn(target);
-    const refreshed = await tokenRequest(d, { grant_type: 'refresh_token', client_id: target.clientId, refresh_token: tokens.refresh_token! });
-    assert.equal(refreshed.status, 200);
-    const rt = refreshed.body.refresh_token as string;
-    const at = refreshed.body.access_token as string;
-    assert.equal((await userinfo(d, at)).status, 200);
-
-    // The mobile SDK revokes with the token alone.
-    const revoked = await fetch(d.revocation_endpoint, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ token: rt }).toString(),
+describe(
+  'hosted sign-in (needs TEST_USERNAME/TEST_PASSWORD on a real service)',
+  { skip: !CAN_SIGN_IN },
+  () => {
+    it('code + PKCE gives tokens; userinfo gives sub, email and name', async () => {
+      const { tokens } = await signIn(target);
+      assert.equal(tokens.token_type, 'Bearer');
+      assert.ok(tokens.access_token && tokens.refresh_token && tokens.id_token);
+      const info = await userinfo(d, tokens.access_token);
+      assert.equal(info.status, 200);
+      assert.equal(typeof info.body.sub, 'string');
+      if (target.standIn)
+        assert.deepEqual(info.body, {
+          sub: 'member-alice',
+          email: 'alice.chan@example.com',
+          name: 'Alice Chan',
+        });
     });
-    assert.equal(revoked.status, 200);
-    const again = await tokenRequest(d, { grant_type: 'refresh_token', client_id: target.clientId, refresh_token: rt });
-    assert.equal(again.status, 400);
-    assert.equal(again.body.error, 'invalid_grant');
-    assert.equal((await userinfo(d, at)).status, 401);
-  });
 
-  it('accepts a Bearer header on the token endpoint (the mobile SDK sends one)', async () => {
-    const { tokens } = await signIn(target);
-    const refreshed = await tokenRequest(
-      d,
-      { grant_type: 'refresh_token', client_id: target.clientId, refresh_token: tokens.refresh_token! },
-      { authorization: `Bearer ${tokens.access_token}` },
-    );
-    assert.equal(refreshed.status, 200, JSON.stringify(refreshed.body));
-  });
+    it('refresh, then revocation with only token= ends the grant (invalid_grant, userinfo refused)', async () => {
+      const { tokens } = await signIn(target);
+      const refreshed = await tokenRequest(d, {
+        grant_type: 'refresh_token',
+        client_id: target.clientId,
+        refresh_token: tokens.refresh_token!,
+      });
+      assert.equal(refreshed.status, 200);
+      const rt = refreshed.body.refresh_token as string;
+      const at = refreshed.body.access_token as string;
+      assert.equal((await userinfo(d, at)).status, 200);
 
-  it('prompt=login shows the form again while the identity session is live', async () => {
-    const { client } = await signIn(target);
-    const { challenge } = pkcePair();
-    const page = await client.follow(authorizeUrl(d, target, challenge));
-    assert.equal(page.status, 200);
-    assert.match(page.text, /name="password"/);
-  });
-
-  it('wrong password shows the form with an error and issues no code', async () => {
-    const client = new CookieClient();
-    const { challenge } = pkcePair();
-    const page = await client.follow(authorizeUrl(d, target, challenge));
-    const again = await submitForm(client, page, target.username!, 'wrong-password');
-    assert.equal(again.status, 200);
-    assert.match(again.text, /name="password"/);
-    assert.equal(again.location, undefined);
-  });
-
-  it('the code is bound to its PKCE verifier and redirect URI', async () => {
-    const client = new CookieClient();
-    const { verifier, challenge } = pkcePair();
-    const page = await client.follow(authorizeUrl(d, target, challenge));
-    const done = await submitForm(client, page, target.username!, target.password!);
-    const redirect = codeFrom(done);
-    assert.equal(`${redirect.protocol}//${redirect.host}${redirect.pathname}`.replace(/\/$/, ''), target.redirectUri.replace(/\/$/, ''));
-    const code = redirect.searchParams.get('code')!;
-    const wrongVerifier = await tokenRequest(d, {
-      grant_type: 'authorization_code', client_id: target.clientId, code, redirect_uri: target.redirectUri, code_verifier: pkcePair().verifier,
+      // The mobile SDK revokes with the token alone.
+      const revoked = await fetch(d.revocation_endpoint, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token: rt }).toString(),
+      });
+      assert.equal(revoked.status, 200);
+      const again = await tokenRequest(d, {
+        grant_type: 'refresh_token',
+        client_id: target.clientId,
+        refresh_token: rt,
+      });
+      assert.equal(again.status, 400);
+      assert.equal(again.body.error, 'invalid_grant');
+      assert.equal((await userinfo(d, at)).status, 401);
     });
-    assert.equal(wrongVerifier.body.error, 'invalid_grant');
-    const exchange = { grant_type: 'authorization_code', client_id: target.clientId, code, redirect_uri: target.redirectUri, code_verifier: verifier };
-    assert.equal((await tokenRequest(d, { ...exchange, redirect_uri: target.redirectUri + '/' })).body.error, 'invalid_grant');
-    assert.equal((await tokenRequest(d, exchange)).status, 200);
-    // A code works once.
-    const late = await tokenRequest(d, exchange);
-    assert.equal(late.body.error, 'invalid_grant');
-  });
-});
+
+    it('accepts a Bearer header on the token endpoint (the mobile SDK sends one)', async () => {
+      const { tokens } = await signIn(target);
+      const refreshed = await tokenRequest(
+        d,
+        {
+          grant_type: 'refresh_token',
+          client_id: target.clientId,
+          refresh_token: tokens.refresh_token!,
+        },
+        { authorization: `Bearer ${tokens.access_token}` },
+      );
+      assert.equal(refreshed.status, 200, JSON.stringify(refreshed.body));
+    });
+
+    it('prompt=login shows the form again while the identity session is live', async () => {
+      const { client } = await signIn(target);
+      const { challenge } = pkcePair();
+      const page = await client.follow(authorizeUrl(d, target, challenge));
+      assert.equal(page.status, 200);
+      assert.match(page.text, /name="password"/);
+    });
+
+    it('wrong password shows the form with an error and issues no code', async () => {
+      const client = new CookieClient();
+      const { challenge } = pkcePair();
+      const page = await client.follow(authorizeUrl(d, target, challenge));
+      const again = await submitForm(client, page, target.username!, 'wrong-password');
+      assert.equal(again.status, 200);
+      assert.match(again.text, /name="password"/);
+      assert.equal(again.location, undefined);
+    });
+
+    it('the code is bound to its PKCE verifier and redirect URI', async () => {
+      const client = new CookieClient();
+      const { verifier, challenge } = pkcePair();
+      const page = await client.follow(authorizeUrl(d, target, challenge));
+      const done = await submitForm(client, page, target.username!, target.password!);
+      const redirect = codeFrom(done);
+      assert.equal(
+        `${redirect.protocol}//${redirect.host}${redirect.pathname}`.replace(/\/$/, ''),
+        target.redirectUri.replace(/\/$/, ''),
+      );
+      const code = redirect.searchParams.get('code')!;
+      const wrongVerifier = await tokenRequest(d, {
+        grant_type: 'authorization_code',
+        client_id: target.clientId,
+        code,
+        redirect_uri: target.redirectUri,
+        code_verifier: pkcePair().verifier,
+      });
+      assert.equal(wrongVerifier.body.error, 'invalid_grant');
+      const exchange = {
+        grant_type: 'authorization_code',
+        client_id: target.clientId,
+        code,
+        redirect_uri: target.redirectUri,
+        code_verifier: verifier,
+      };
+      assert.equal(
+        (await tokenRequest(d, { ...exchange, redirect_uri: target.redirectUri + '/' })).body.error,
+        'invalid_grant',
+      );
+      assert.equal((await tokenRequest(d, exchange)).status, 200);
+      // A code works once.
+      const late = await tokenRequest(d, exchange);
+      assert.equal(late.body.error, 'invalid_grant');
+    });
+  },
+);
 
 describe('authorisation request checks', () => {
   const cases: [string, (url: URL) => void][] = [
-    ['a redirect URI that differs by one character', (u) => u.searchParams.set('redirect_uri', target.redirectUri + 'x')],
-    ['a redirect URI with another scheme', (u) => u.searchParams.set('redirect_uri', target.redirectUri.replace(/^[^:]+/, 'evil'))],
+    [
+      'a redirect URI that differs by one character',
+      (u) => u.searchParams.set('redirect_uri', target.redirectUri + 'x'),
+    ],
+    [
+      'a redirect URI with another scheme',
+      (u) => u.searchParams.set('redirect_uri', target.redirectUri.replace(/^[^:]+/, 'evil')),
+    ],
     ['no PKCE challenge', (u) => u.searchParams.delete('code_challenge')],
   ];
   for (const [name, change] of cases) {
@@ -140,7 +194,10 @@ describe('authorisation request checks', () => {
 
   it('the web callback is a registered redirect URI', { skip: !IDENTITY_IS_LOCAL }, async () => {
     const u = new URL(authorizeUrl(d, target, pkcePair().challenge));
-    u.searchParams.set('redirect_uri', `${target.standIn?.origin ?? 'http://localhost:8765'}/auth/callback`);
+    u.searchParams.set(
+      'redirect_uri',
+      `${target.standIn?.origin ?? 'http://localhost:8765'}/auth/callback`,
+    );
     const reply = await new CookieClient().follow(u.href);
     assert.equal(reply.status, 200);
     assert.match(reply.text, /name="password"/);
@@ -148,34 +205,48 @@ describe('authorisation request checks', () => {
 });
 
 describe('provider alias (stand-in)', () => {
-  it('with "azureadb2c" goes straight to the member directory form; without it the service page comes first', { skip: !IDENTITY_IS_LOCAL && 'the real service pages differ' }, async () => {
-    const withAlias = await new CookieClient().follow(authorizeUrl(d, target, pkcePair().challenge));
-    assert.match(withAlias.text, /DoZarid Member Directory/);
-    assert.match(withAlias.text, /name="password"/);
+  it(
+    'with "azureadb2c" goes straight to the member directory form; without it the service page comes first',
+    { skip: !IDENTITY_IS_LOCAL && 'the real service pages differ' },
+    async () => {
+      const withAlias = await new CookieClient().follow(
+        authorizeUrl(d, target, pkcePair().challenge),
+      );
+      assert.match(withAlias.text, /DoZarid Member Directory/);
+      assert.match(withAlias.text, /name="password"/);
 
-    const client = new CookieClient();
-    const without = await client.follow(authorizeUrl(d, target, pkcePair().challenge, { x_oauth_provider_alias: '' }));
-    assert.doesNotMatch(without.text, /name="password"/);
-    const href = /id="directory" href="([^"]+)"/.exec(without.text)?.[1];
-    assert.ok(href);
-    const form = await client.follow(new URL(href, without.url).href);
-    assert.match(form.text, /name="password"/);
-  });
+      const client = new CookieClient();
+      const without = await client.follow(
+        authorizeUrl(d, target, pkcePair().challenge, { x_oauth_provider_alias: '' }),
+      );
+      assert.doesNotMatch(without.text, /name="password"/);
+      const href = /id="directory" href="([^"]+)"/.exec(without.text)?.[1];
+      assert.ok(href);
+      const form = await client.follow(new URL(href, without.url).href);
+      assert.match(form.text, /name="password"/);
+    },
+  );
 
   it('an unknown alias is refused', { skip: !IDENTITY_IS_LOCAL }, async () => {
-    const reply = await new CookieClient().request(authorizeUrl(d, target, pkcePair().challenge, { x_oauth_provider_alias: 'google' }));
+    const reply = await new CookieClient().request(
+      authorizeUrl(d, target, pkcePair().challenge, { x_oauth_provider_alias: 'google' }),
+    );
     assert.ok(reply.location, 'error goes back to the client');
     assert.equal(new URL(reply.location).searchParams.get('error'), 'invalid_request');
   });
 
-  it('cancel on the form ends the flow with access_denied', { skip: !IDENTITY_IS_LOCAL }, async () => {
-    const client = new CookieClient();
-    const page = await client.follow(authorizeUrl(d, target, pkcePair().challenge));
-    const cancelAction = /formaction="([^"]+)"/.exec(page.text)?.[1];
-    assert.ok(cancelAction);
-    const reply = await client.follow(new URL(cancelAction, page.url).href, { form: {} });
-    assert.equal(codeFrom(reply).searchParams.get('error'), 'access_denied');
-  });
+  it(
+    'cancel on the form ends the flow with access_denied',
+    { skip: !IDENTITY_IS_LOCAL },
+    async () => {
+      const client = new CookieClient();
+      const page = await client.follow(authorizeUrl(d, target, pkcePair().challenge));
+      const cancelAction = /formaction="([^"]+)"/.exec(page.text)?.[1];
+      assert.ok(cancelAction);
+      const reply = await client.follow(new URL(cancelAction, page.url).href, { form: {} });
+      assert.equal(codeFrom(reply).searchParams.get('error'), 'access_denied');
+    },
+  );
 });
 
 describe('test members (stand-in)', { skip: !IDENTITY_IS_LOCAL }, () => {

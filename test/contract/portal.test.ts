@@ -3,7 +3,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CookieClient } from './support/cookie_client';
 import { signIn } from './support/hosted_sign_in';
-import { IDENTITY_IS_LOCAL, PORTAL_IS_LOCAL, closeTarget, control, openTarget, portalIsStandIn, type Target } from './support/target';
+import {
+  IDENTITY_IS_LOCAL,
+  PORTAL_IS_LOCAL,
+  closeTarget,
+  control,
+  openTarget,
+  portalIsStandIn,
+  type Target,
+} from './support/target';
 
 let target: Target;
 let local: boolean;
@@ -21,9 +29,16 @@ const BRIDGE = '<script>try{parent.__wvAttach&&parent.__wvAttach(window)}catch(e
 
 /** Signs in at the identity service and hands the token to the portal, as the login page does. */
 async function portalSession(username?: string): Promise<CookieClient> {
-  const { tokens } = await signIn(target, new CookieClient(), username, username ? 'Passw0rd!' : undefined);
+  const { tokens } = await signIn(
+    target,
+    new CookieClient(),
+    username,
+    username ? 'Passw0rd!' : undefined,
+  );
   const client = new CookieClient();
-  const reply = await client.request(`${target.portalUrl}api/session`, { json: { token: tokens.access_token, name: 'x', isBio: false } });
+  const reply = await client.request(`${target.portalUrl}api/session`, {
+    json: { token: tokens.access_token, name: 'x', isBio: false },
+  });
   assert.equal(reply.status, 200, reply.text);
   return client;
 }
@@ -47,9 +62,16 @@ describe('version file', () => {
   const optional = new Set(['tncVersion', 'isShowPexoAdv', 'pexoAppStoreUrl', 'pexoGooglePlayUrl']);
 
   it('is a JSON object whose members have the expected types, with the cache-breaking query and headers', async () => {
-    const res = await fetch(`${target.portalUrl}-/media/dozarid/mobile/version.json?v=20250101T120000123`, {
-      headers: { 'Cache-Control': 'no-cache, no-store, must-revalidate', Pragma: 'no-cache', Expires: '0' },
-    });
+    const res = await fetch(
+      `${target.portalUrl}-/media/dozarid/mobile/version.json?v=20250101T120000123`,
+      {
+        headers: {
+          'Cache-Control': 'no-cache, no-store, must-revalidate',
+          Pragma: 'no-cache',
+          Expires: '0',
+        },
+      },
+    );
     assert.equal(res.status, 200);
     const file = (await res.json()) as Record<string, unknown>;
     assert.equal(typeof file, 'object');
@@ -66,65 +88,87 @@ describe('version file', () => {
 
   it('follows the control endpoint (stand-in)', { skip: !PORTAL_IS_LOCAL }, async () => {
     await control(target, 'version', { androidBuild: 999, isForceUpdate: true }, 'PUT');
-    const file = (await (await fetch(`${target.portalUrl}-/media/dozarid/mobile/version.json?v=1`)).json()) as Record<string, unknown>;
+    const file = (await (
+      await fetch(`${target.portalUrl}-/media/dozarid/mobile/version.json?v=1`)
+    ).json()) as Record<string, unknown>;
     assert.deepEqual(file, { androidBuild: 999, isForceUpdate: true });
     await control(target, 'version', undefined, 'DELETE');
-    const back = (await (await fetch(`${target.portalUrl}-/media/dozarid/mobile/version.json`)).json()) as Record<string, unknown>;
+    const back = (await (
+      await fetch(`${target.portalUrl}-/media/dozarid/mobile/version.json`)
+    ).json()) as Record<string, unknown>;
     assert.equal(back.androidBuild, 300);
   });
 });
 
 describe('page scripts', () => {
   it('the login page defines AuthgearIdTokenLogin; every page defines veyraGetMemberInfoDetail', async () => {
-    const login = await (await fetch(`${target.portalUrl}login?mobile=true&isBio=false&sc_lang=en`)).text();
+    const login = await (
+      await fetch(`${target.portalUrl}login?mobile=true&isBio=false&sc_lang=en`)
+    ).text();
     assert.match(login, /AuthgearIdTokenLogin\s*=\s*function|function\s+AuthgearIdTokenLogin/);
     assert.match(login, /veyraGetMemberInfoDetail/);
   });
 
-  it('the mobile-permission page defines veyraPushNotification.register (signed in)', { skip: !LOCAL_SESSION }, async () => {
-    const client = await portalSession();
-    const reply = await client.follow(`${target.portalUrl}mobile-permission?mobile=true&sc_lang=en`);
-    assert.equal(reply.status, 200);
-    assert.match(reply.text, /veyraPushNotification\s*=/);
-    assert.match(reply.text, /register\s*:\s*function/);
-  });
+  it(
+    'the mobile-permission page defines veyraPushNotification.register (signed in)',
+    { skip: !LOCAL_SESSION },
+    async () => {
+      const client = await portalSession();
+      const reply = await client.follow(
+        `${target.portalUrl}mobile-permission?mobile=true&sc_lang=en`,
+      );
+      assert.equal(reply.status, 200);
+      assert.match(reply.text, /veyraPushNotification\s*=/);
+      assert.match(reply.text, /register\s*:\s*function/);
+    },
+  );
 
-  it('every stand-in page starts its head with the web-view bridge script', { skip: !PORTAL_IS_LOCAL }, async () => {
-    const client = await portalSession();
-    const origin = target.standIn!.origin;
-    const pages = [
-      `${target.portalUrl}login?mobile=true&isBio=false&sc_lang=en`,
-      `${target.portalUrl}?mobile=true&sc_lang=zh`,
-      `${target.portalUrl}claims`,
-      `${target.portalUrl}Useful-Information-Forms`,
-      `${target.portalUrl}mobile-permission`,
-      `${target.portalUrl}no-such-page`,
-      `${origin}/portal-test/login?ReturnUrl=%2f`,
-      `${origin}/portal-test/login?timeout=true`,
-      `${origin}/public/en/legal-notices`,
-      `${origin}/public/tc/legal-notices/cookies-policy/`,
-      `${origin}/maps/?q=Central`,
-    ];
-    for (const url of pages) {
-      const reply = await client.request(url);
-      assert.ok(reply.status === 200 || reply.status === 404, `${url}: ${reply.status}`);
-      const head = /<head>\s*([\s\S]*?)<\/head>/.exec(reply.text)?.[1] ?? '';
-      assert.ok(head.startsWith(BRIDGE), `${url} head starts with ${head.slice(0, 60)}`);
-    }
-  });
+  it(
+    'every stand-in page starts its head with the web-view bridge script',
+    { skip: !PORTAL_IS_LOCAL },
+    async () => {
+      const client = await portalSession();
+      const origin = target.standIn!.origin;
+      const pages = [
+        `${target.portalUrl}login?mobile=true&isBio=false&sc_lang=en`,
+        `${target.portalUrl}?mobile=true&sc_lang=zh`,
+        `${target.portalUrl}claims`,
+        `${target.portalUrl}Useful-Information-Forms`,
+        `${target.portalUrl}mobile-permission`,
+        `${target.portalUrl}no-such-page`,
+        `${origin}/portal-test/login?ReturnUrl=%2f`,
+        `${origin}/portal-test/login?timeout=true`,
+        `${origin}/public/en/legal-notices`,
+        `${origin}/public/tc/legal-notices/cookies-policy/`,
+        `${origin}/maps/?q=Central`,
+      ];
+      for (const url of pages) {
+        const reply = await client.request(url);
+        assert.ok(reply.status === 200 || reply.status === 404, `${url}: ${reply.status}`);
+        const head = /<head>\s*([\s\S]*?)<\/head>/.exec(reply.text)?.[1] ?? '';
+        assert.ok(head.startsWith(BRIDGE), `${url} head starts with ${head.slice(0, 60)}`);
+      }
+    },
+  );
 
-  it('only the mobile-permission page defines the push hook; only the login page the sign-in function', { skip: !PORTAL_IS_LOCAL }, async () => {
-    const client = await portalSession();
-    const home = (await client.request(`${target.portalUrl}`)).text;
-    assert.doesNotMatch(home, /veyraPushNotification/);
-    assert.doesNotMatch(home, /AuthgearIdTokenLogin/);
-    assert.match(home, /veyraGetMemberInfoDetail/);
-  });
+  it(
+    'only the mobile-permission page defines the push hook; only the login page the sign-in function',
+    { skip: !PORTAL_IS_LOCAL },
+    async () => {
+      const client = await portalSession();
+      const home = (await client.request(`${target.portalUrl}`)).text;
+      assert.doesNotMatch(home, /veyraPushNotification/);
+      assert.doesNotMatch(home, /AuthgearIdTokenLogin/);
+      assert.match(home, /veyraGetMemberInfoDetail/);
+    },
+  );
 });
 
 describe('portal session (stand-in)', { skip: !PORTAL_IS_LOCAL }, () => {
   it('a member page without a session redirects to login with ReturnUrl=%2F; an expired one adds timeout=true', async () => {
-    const anonymous = await new CookieClient().request(`${target.portalUrl}?mobile=true&sc_lang=en`);
+    const anonymous = await new CookieClient().request(
+      `${target.portalUrl}?mobile=true&sc_lang=en`,
+    );
     assert.equal(anonymous.status, 302);
     assert.match(anonymous.location!, /\/portal\/login\?ReturnUrl=%2F/);
 
@@ -152,34 +196,58 @@ describe('portal session (stand-in)', { skip: !PORTAL_IS_LOCAL }, () => {
       body: JSON.stringify({ token: 'not-a-token', name: 'Alice', isBio: false }),
     });
     assert.equal(bad.status, 401);
-    assert.equal(((await bad.json()) as { message: string }).message, 'Sign-in failed. Please try again.');
+    assert.equal(
+      ((await bad.json()) as { message: string }).message,
+      'Sign-in failed. Please try again.',
+    );
   });
 
   it('member info: Name from the identity claims, MbrType per member, overrides and delay from control', async () => {
     const client = await portalSession('kit');
-    const info = JSON.parse((await client.request(`${target.portalUrl}api/member-info`)).text) as unknown;
+    const info = JSON.parse(
+      (await client.request(`${target.portalUrl}api/member-info`)).text,
+    ) as unknown;
     assert.deepEqual(info, { result: { Name: 'Kit "KC" O\'Brien', MbrType: 'A' } });
     await control(target, 'member', { mbrType: 'C', delayMs: 300 });
     const started = Date.now();
-    const later = JSON.parse((await client.request(`${target.portalUrl}api/member-info`)).text) as { result: { MbrType: string } };
+    const later = JSON.parse((await client.request(`${target.portalUrl}api/member-info`)).text) as {
+      result: { MbrType: string };
+    };
     assert.equal(later.result.MbrType, 'C');
     assert.ok(Date.now() - started >= 280);
     await control(target, 'reset', {});
-    assert.equal((await new CookieClient().request(`${target.portalUrl}api/member-info`)).status, 401);
+    assert.equal(
+      (await new CookieClient().request(`${target.portalUrl}api/member-info`)).status,
+      401,
+    );
   });
 
   it('push registration calls are recorded', async () => {
     const client = await portalSession();
-    await client.request(`${target.portalUrl}api/push/register`, { json: { token: 'fcm-1', messageId: 'm-1', platform: 'Android' } });
-    const calls = (await control(target, 'push')) as { token: string; messageId: string; platform: string }[];
-    assert.deepEqual(calls.map(({ token, messageId, platform }) => ({ token, messageId, platform })).at(-1), {
-      token: 'fcm-1', messageId: 'm-1', platform: 'Android',
+    await client.request(`${target.portalUrl}api/push/register`, {
+      json: { token: 'fcm-1', messageId: 'm-1', platform: 'Android' },
     });
+    const calls = (await control(target, 'push')) as {
+      token: string;
+      messageId: string;
+      platform: string;
+    }[];
+    assert.deepEqual(
+      calls.map(({ token, messageId, platform }) => ({ token, messageId, platform })).at(-1),
+      {
+        token: 'fcm-1',
+        messageId: 'm-1',
+        platform: 'Android',
+      },
+    );
   });
 
   it('language: sc_lang=zh gives Chinese and is remembered for links without it', async () => {
     const client = await portalSession();
-    assert.match((await client.request(`${target.portalUrl}claims?sc_lang=zh`)).text, /lang="zh-Hant"[\s\S]*索償/);
+    assert.match(
+      (await client.request(`${target.portalUrl}claims?sc_lang=zh`)).text,
+      /lang="zh-Hant"[\s\S]*索償/,
+    );
     assert.match((await client.request(`${target.portalUrl}inbox`)).text, /收件匣/);
     assert.match((await client.request(`${target.portalUrl}inbox?sc_lang=en`)).text, /Inbox/);
   });
@@ -198,7 +266,10 @@ describe('portal session (stand-in)', { skip: !PORTAL_IS_LOCAL }, () => {
     await control(target, 'faults', { path: '/portal/-/media', kind: 'drop' });
     await assert.rejects(fetch(`${target.portalUrl}-/media/dozarid/mobile/version.json`));
     await control(target, 'faults', undefined, 'DELETE');
-    assert.equal((await fetch(`${target.portalUrl}-/media/dozarid/mobile/version.json`)).status, 200);
+    assert.equal(
+      (await fetch(`${target.portalUrl}-/media/dozarid/mobile/version.json`)).status,
+      200,
+    );
   });
 });
 
@@ -224,28 +295,53 @@ describe('documents', () => {
     }
   });
 
-  it('with the cookie header (as the app sends it) are real PDFs; the provider list has 200 pages', { skip: !LOCAL_SESSION }, async () => {
-    const client = await portalSession();
-    const cookie = client.cookieHeader(target.portalUrl).split('; ').map((c) => `${c};`).join('');
-    for (const p of paths) {
-      const res = await fetch(target.portalUrl + p, { headers: { Cookie: cookie } });
-      const body = Buffer.from(await res.arrayBuffer());
-      assert.equal(body.subarray(0, 5).toString(), '%PDF-', p);
-      if (local && p.includes('GetProviderListDocumentDownload')) {
-        const { PDFDocument } = await import('pdf-lib');
-        assert.equal((await PDFDocument.load(body)).getPageCount(), 200);
+  it(
+    'with the cookie header (as the app sends it) are real PDFs; the provider list has 200 pages',
+    { skip: !LOCAL_SESSION },
+    async () => {
+      const client = await portalSession();
+      const cookie = client
+        .cookieHeader(target.portalUrl)
+        .split('; ')
+        .map((c) => `${c};`)
+        .join('');
+      for (const p of paths) {
+        const res = await fetch(target.portalUrl + p, { headers: { Cookie: cookie } });
+        const body = Buffer.from(await res.arrayBuffer());
+        assert.equal(body.subarray(0, 5).toString(), '%PDF-', p);
+        if (local && p.includes('GetProviderListDocumentDownload')) {
+          const { PDFDocument } = await import('pdf-lib');
+          assert.equal((await PDFDocument.load(body)).getPageCount(), 200);
+        }
       }
-    }
-  });
+    },
+  );
 
-  it('the forms page links every marker kind, with and without saveAs', { skip: !PORTAL_IS_LOCAL }, async () => {
-    const client = await portalSession();
-    const html = (await client.request(`${target.portalUrl}Useful-Information-Forms`)).text;
-    const hrefs = [...html.matchAll(/href="([^"]+)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
-    for (const marker of ['DownloadSOB', '.pdf', 'GetProviderListDocumentDownload', 'DownloadEStatement', 'DownloadEContract', 'ShortfallHistory']) {
-      const links = hrefs.filter((h) => h.includes(marker) && h.startsWith('/portal/'));
-      assert.ok(links.some((h) => h.includes('saveAs=')), `${marker} with saveAs`);
-      assert.ok(links.some((h) => !h.includes('saveAs=')), `${marker} without saveAs`);
-    }
-  });
+  it(
+    'the forms page links every marker kind, with and without saveAs',
+    { skip: !PORTAL_IS_LOCAL },
+    async () => {
+      const client = await portalSession();
+      const html = (await client.request(`${target.portalUrl}Useful-Information-Forms`)).text;
+      const hrefs = [...html.matchAll(/href="([^"]+)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
+      for (const marker of [
+        'DownloadSOB',
+        '.pdf',
+        'GetProviderListDocumentDownload',
+        'DownloadEStatement',
+        'DownloadEContract',
+        'ShortfallHistory',
+      ]) {
+        const links = hrefs.filter((h) => h.includes(marker) && h.startsWith('/portal/'));
+        assert.ok(
+          links.some((h) => h.includes('saveAs=')),
+          `${marker} with saveAs`,
+        );
+        assert.ok(
+          links.some((h) => !h.includes('saveAs=')),
+          `${marker} without saveAs`,
+        );
+      }
+    },
+  );
 });

@@ -25,12 +25,25 @@ export class CookieClient {
   cookieHeader(url: string): string {
     const u = new URL(url);
     return this._cookies
-      .filter((c) => c.origin === u.origin && (u.pathname === c.path || u.pathname.startsWith(c.path.endsWith('/') ? c.path : `${c.path}/`)))
+      .filter(
+        (c) =>
+          c.origin === u.origin &&
+          (u.pathname === c.path ||
+            u.pathname.startsWith(c.path.endsWith('/') ? c.path : `${c.path}/`)),
+      )
       .map((c) => `${c.name}=${c.value}`)
       .join('; ');
   }
 
-  async request(url: string, init: { method?: string; form?: Record<string, string>; json?: unknown; headers?: Record<string, string> } = {}): Promise<Reply> {
+  async request(
+    url: string,
+    init: {
+      method?: string;
+      form?: Record<string, string>;
+      json?: unknown;
+      headers?: Record<string, string>;
+    } = {},
+  ): Promise<Reply> {
     const headers: Record<string, string> = { ...(init.headers ?? {}) };
     const cookie = this.cookieHeader(url);
     if (cookie) headers.cookie = cookie;
@@ -42,7 +55,12 @@ export class CookieClient {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(init.json);
     }
-    const res = await fetch(url, { method: init.method ?? (body !== undefined ? 'POST' : 'GET'), headers, body, redirect: 'manual' });
+    const res = await fetch(url, {
+      method: init.method ?? (body !== undefined ? 'POST' : 'GET'),
+      headers,
+      body,
+      redirect: 'manual',
+    });
     this._store(url, res.headers.getSetCookie());
     const location = res.headers.get('location');
     return {
@@ -57,8 +75,13 @@ export class CookieClient {
   /** Follows redirects until a page answers or the address leaves http(s) (the app's redirect URI). */
   async follow(url: string, init: Parameters<CookieClient['request']>[1] = {}): Promise<Reply> {
     let reply = await this.request(url, init);
-    for (let hops = 0; hops < 10 && reply.location && reply.status >= 300 && reply.status < 400; hops += 1) {
-      if (!/^https?:/.test(reply.location) || reply.location.includes('/auth/callback')) return reply;
+    for (
+      let hops = 0;
+      hops < 10 && reply.location && reply.status >= 300 && reply.status < 400;
+      hops += 1
+    ) {
+      if (!/^https?:/.test(reply.location) || reply.location.includes('/auth/callback'))
+        return reply;
       reply = await this.request(reply.location);
     }
     return reply;
@@ -80,7 +103,9 @@ export class CookieClient {
         if (key === 'max-age' && Number(v) <= 0) expired = true;
         if (key === 'expires' && Date.parse(v) < Date.now()) expired = true;
       }
-      this._cookies = this._cookies.filter((c) => !(c.name === name && c.path === path && c.origin === u.origin));
+      this._cookies = this._cookies.filter(
+        (c) => !(c.name === name && c.path === path && c.origin === u.origin),
+      );
       if (!expired && value !== '') this._cookies.push({ name, value, origin: u.origin, path });
     }
   }

@@ -31,7 +31,12 @@ export function pkcePair(): { verifier: string; challenge: string } {
   return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
 }
 
-export function authorizeUrl(d: Discovery, target: Target, challenge: string, extra: Record<string, string> = {}): string {
+export function authorizeUrl(
+  d: Discovery,
+  target: Target,
+  challenge: string,
+  extra: Record<string, string> = {},
+): string {
   const u = new URL(d.authorization_endpoint);
   const params = {
     client_id: target.clientId,
@@ -51,18 +56,30 @@ export function authorizeUrl(d: Discovery, target: Target, challenge: string, ex
 }
 
 /** Posts the sign-in form found on the page; returns the reply after redirects. */
-export async function submitForm(client: CookieClient, page: Reply, username: string, password: string): Promise<Reply> {
+export async function submitForm(
+  client: CookieClient,
+  page: Reply,
+  username: string,
+  password: string,
+): Promise<Reply> {
   const action = /<form[^>]*action="([^"]+)"/.exec(page.text)?.[1];
   if (!action) throw new Error(`no form on ${page.url}: ${page.text.slice(0, 200)}`);
-  return client.follow(new URL(action.replace(/&amp;/g, '&'), page.url).href, { form: { username, password } });
+  return client.follow(new URL(action.replace(/&amp;/g, '&'), page.url).href, {
+    form: { username, password },
+  });
 }
 
 export function codeFrom(reply: Reply): URL {
-  if (!reply.location) throw new Error(`expected a redirect, got ${reply.status}: ${reply.text.slice(0, 200)}`);
+  if (!reply.location)
+    throw new Error(`expected a redirect, got ${reply.status}: ${reply.text.slice(0, 200)}`);
   return new URL(reply.location);
 }
 
-export async function tokenRequest(d: Discovery, form: Record<string, string>, headers: Record<string, string> = {}): Promise<{ status: number; body: Record<string, unknown> }> {
+export async function tokenRequest(
+  d: Discovery,
+  form: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
   const res = await fetch(d.token_endpoint, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
@@ -96,8 +113,13 @@ export async function signIn(
   return { tokens: reply.body as unknown as Tokens, client, discovery: d };
 }
 
-export async function userinfo(d: Discovery, accessToken: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await fetch(d.userinfo_endpoint, { headers: { authorization: `Bearer ${accessToken}` } });
+export async function userinfo(
+  d: Discovery,
+  accessToken: string,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const res = await fetch(d.userinfo_endpoint, {
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
   const text = await res.text();
   return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
 }

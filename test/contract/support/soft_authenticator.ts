@@ -47,7 +47,12 @@ export class SoftAuthenticator {
         ['authData', authData],
       ]) as never,
     );
-    const clientDataJSON = JSON.stringify({ type: 'webauthn.create', challenge, origin: this._origin, crossOrigin: false });
+    const clientDataJSON = JSON.stringify({
+      type: 'webauthn.create',
+      challenge,
+      origin: this._origin,
+      crossOrigin: false,
+    });
     return {
       id: this.id,
       rawId: this.id,
@@ -62,13 +67,22 @@ export class SoftAuthenticator {
   }
 
   /** An assertion; signingKey lets a test sign with a key the service does not know. */
-  assert(challenge: string, signingKey: KeyObject = this._keys.privateKey): Record<string, unknown> {
+  assert(
+    challenge: string,
+    signingKey: KeyObject = this._keys.privateKey,
+  ): Record<string, unknown> {
     this._counter += 1;
     const counter = Buffer.alloc(4);
     counter.writeUInt32BE(this._counter);
     const authenticatorData = Buffer.concat([sha256(this._rpId), Buffer.from([0x05]), counter]);
-    const clientDataJSON = Buffer.from(JSON.stringify({ type: 'webauthn.get', challenge, origin: this._origin, crossOrigin: false }));
-    const signature = sign('sha256', Buffer.concat([authenticatorData, sha256(clientDataJSON)]), signingKey);
+    const clientDataJSON = Buffer.from(
+      JSON.stringify({ type: 'webauthn.get', challenge, origin: this._origin, crossOrigin: false }),
+    );
+    const signature = sign(
+      'sha256',
+      Buffer.concat([authenticatorData, sha256(clientDataJSON)]),
+      signingKey,
+    );
     return {
       id: this.id,
       rawId: this.id,

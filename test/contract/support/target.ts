@@ -17,7 +17,9 @@ export interface Target {
   standIn?: RunningStandIns;
 }
 
-const settings = JSON.parse(readFileSync(path.join(__dirname, '..', '..', '..', 'settings', 'local.json'), 'utf8')) as {
+const settings = JSON.parse(
+  readFileSync(path.join(__dirname, '..', '..', '..', 'settings', 'local.json'), 'utf8'),
+) as {
   android: { applicationId: string };
   environments: Record<string, { AuthgearClientId: string }>;
 };
@@ -60,7 +62,12 @@ export function portalIsStandIn(target: Target): boolean {
   return target.standIn !== undefined && target.portalUrl.startsWith(target.standIn.origin);
 }
 
-export async function control(target: Target, route: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<unknown> {
+export async function control(
+  target: Target,
+  route: string,
+  body?: unknown,
+  method = body === undefined ? 'GET' : 'POST',
+): Promise<unknown> {
   if (!target.standIn) throw new Error('control endpoint needs the stand-in');
   const res = await fetch(`${target.standIn.origin}/__control/${route}`, {
     method,
