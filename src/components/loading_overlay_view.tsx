@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { LottieView } from '../platform/lottie_view';
+import { LoadingOverlay, type OverlayContent } from '../services/loading_overlay';
+import { AppText } from '../theme/app_text';
+import { appFont } from '../theme/my_theme';
+
+const fadeMs = 200;
+const useNativeDriver = Platform.OS !== 'web';
+
+function ErrorMark({ color }: { color: string }) {
+  return (
+    <Svg width={40} height={40} viewBox="0 0 40 40">
+      <Circle cx={20} cy={20} r={17} fill="none" stroke={color} strokeWidth={2.5} />
+      <Path d="M14 14l12 12M26 14L14 26" stroke={color} strokeWidth={2.5} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** Draws the loading overlay above every screen; the root installs it once. */
+export function LoadingOverlayView({
+  overlay = LoadingOverlay.instance,
+}: {
+  overlay?: LoadingOverlay;
+}) {
+  const content = useSyncExternalStore(
+    (listener) => overlay.subscribe(listener),
+    () => overlay.content,
+  );
+  const settings = useSyncExternalStore(
+    (listener) => overlay.subscribe(listener),
+    () => overlay.settings,
+  );
+  // The last visible content stays drawn while the overlay fades out.
+  const shown = useRef<OverlayContent>(content);
+  if (content.kind !== 'hidden') shown.current = content;
+  const visible = content.kind !== 'hidden';
+  const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
+  const [faded, setFaded] = useState(!visible);
+  useEffect(() => {
+    if (visible) setFaded(false);
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: fadeMs,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setFaded(true);
+    });
+    return () => animation.stop();
+  }, [visible, opacity]);
+
+  const drawn = shown.current;
+  if (drawn.kind === 'hidden' || (!visible && faded)) return null;
+  const dark = settings.style === 'dark';
+  const foreground = dark ? '#FFFFFF' : '#000000';
+  return (
+    <Animated.View
+      testID="loading-overlay"
+      style={[StyleSheet.absoluteFill, styles.centre, { opacity }]}
+      pointerEvents={visible ? 'auto' : 'none'}
+    >
+      {settings.maskType === 'black' ? (
+        // Takes every touch, so nothing behind it can be pressed.
+        <View
+          style={[StyleSheet.absoluteFill, styles.mask]}
+          onStartShouldSetResponder={() => true}
+        />
+      ) : null}
+      <View style={[styles.box, { backgroundColor: dark ? '#151515' : '#FFFFFF' }]}>
+        {drawn.kind === 'loading' ? (
+          settings.indicator ? (
+            <LottieView
+              testID="loading-animation"
+              source={settings.indicator}
+              loop
+              autoPlay
+              style={styles.animation}
+            />
+          ) : (
+            <ActivityIndicator color={foreground} size="large" />
+          )
+        ) : (
+          <ErrorMark color={foreground} />
+        )}
+        <AppText testID="loading-status" style={[styles.status, { color: foreground }]}>
+          {drawn.kind === 'loading' ? drawn.status : drawn.message}
+        </AppText>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { justifyContent: 'center', alignItems: 'center' },
+  mask: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  box: {
+    minWidth: 160,
+    maxWidth: '80%',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    gap: 10,
+  },
+  animation: { width: 120, height: 36 },
+  status: { ...appFont(15, 500, 1.4), textAlign: 'center' },
+});
