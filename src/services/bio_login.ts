@@ -1,22 +1,170 @@
+import { MyConfig } from '../config';
+import { debugLog } from '../debug_log';
 import type { MemberInfo } from '../models/member_info';
+import { deploymentSettings } from '../platform/deployment';
+import {
+  identityPlatformSlot,
+  type BiometricPromptOptions,
+  type ContainerStorage,
+  type IdentityClient,
+} from '../platform/identity_client';
 
-// Placeholder until the sign-in service lands; the signatures are final.
+const containerName = 'BIOMETRIC';
+
+/**
+ * The app's one gateway to the identity service. Besides passing operations through, it shields
+ * an existing biometric enrolment across a password sign-in: the client removes the enrolled key
+ * when a hosted sign-in finishes, so the key's ID is taken out of the slot before and put back after.
+ */
 export class BioLogin {
   private static _instance: BioLogin | undefined;
+
+  private _storage: ContainerStorage | undefined;
+  private _authgear: IdentityClient | undefined;
+  private _initialised = false;
+  private _savedKeyId: string | undefined;
+  private _configuring: Promise<void> | undefined;
+
+  // Fixed English prompt texts: the system prompt is not translated.
+  static readonly android: BiometricPromptOptions['android'] = Object.freeze({
+    title: 'Biometric Login',
+    subtitle: '',
+    description: '',
+    negativeButtonText: 'Cancel',
+    allowedAuthenticators: Object.freeze(['biometricStrong'] as const),
+    invalidatedByBiometricEnrollment: true,
+  });
+
+  static readonly ios: BiometricPromptOptions['ios'] = Object.freeze({
+    localizedReason: 'Biometric Login',
+    constraint: 'biometryCurrentSet',
+    policy: 'deviceOwnerAuthenticationWithBiometrics',
+  });
+
+  private static readonly biometricOptions: BiometricPromptOptions = Object.freeze({
+    android: BioLogin.android,
+    ios: BioLogin.ios,
+  });
 
   static get instance(): BioLogin {
     return (BioLogin._instance ??= new BioLogin());
   }
 
-  async init(): Promise<void> {}
-
-  async logout(): Promise<void> {}
-
-  async userInfo(): Promise<MemberInfo> {
-    throw new Error('no session');
+  /** Tests start each case with a service that was never initialised. */
+  static resetForTests(): void {
+    BioLogin._instance = undefined;
   }
 
+  get initialised(): boolean {
+    return this._initialised;
+  }
+
+  /**
+   * Builds and configures the one client. The client exists as soon as this returns (before the
+   * first wait), so `accessToken` and `userInfo` may follow without waiting; a second call while
+   * the first is configuring waits for it.
+   */
+  init(): Promise<void> {
+    if (this._initialised) return Promise.resolve();
+    this._configuring ??= (async () => {
+      debugLog('auth gear init');
+      const platform = identityPlatformSlot.get();
+      const client = platform.createClient({
+        clientId: MyConfig.authgearClientId,
+        endpoint: MyConfig.authgearEndpoint,
+        containerName,
+        redirectUri: `${deploymentSettings().android.applicationId}://auth`,
+        prompt: 'login',
+        oauthProviderAlias: 'azureadb2c',
+        ssoEnabled: false,
+      });
+      this._authgear = client;
+      try {
+        await client.configure();
+      } catch (error) {
+        // A later call may try again with a new client.
+        this._authgear = undefined;
+        this._configuring = undefined;
+        throw error;
+      }
+      debugLog('auth gear configure');
+      this._storage = platform.createContainerStorage(containerName);
+      this._initialised = true;
+    })();
+    return this._configuring;
+  }
+
+  private get client(): IdentityClient {
+    if (!this._authgear) throw new Error('BioLogin used before init');
+    return this._authgear;
+  }
+
+  private get storage(): ContainerStorage {
+    if (!this._storage) throw new Error('BioLogin storage used before init finished');
+    return this._storage;
+  }
+
+  /**
+   * Takes the enrolled key's ID out of the slot. Its first, synchronous step lets the client
+   * open the sign-in window while the member's tap is still being handled.
+   */
+  async beforeADLogin(): Promise<void> {
+    this.client.prepareHostedSignIn();
+    await this._configuring;
+    const keyId = await this.storage.getBiometricKeyId();
+    if (keyId) {
+      this._savedKeyId = keyId;
+      await this.storage.delBiometricKeyId();
+    } else {
+      this._savedKeyId = undefined;
+    }
+  }
+
+  loginWithAD(): Promise<MemberInfo> {
+    return this.client.authenticate();
+  }
+
+  /** Puts the saved ID back, whether the sign-in succeeded or failed. */
+  async afterADLogin(): Promise<void> {
+    this.client.finishHostedSignIn();
+    const keyId = this._savedKeyId;
+    if (keyId === undefined) return;
+    await this.storage.setBiometricKeyId(keyId);
+    this._savedKeyId = undefined;
+  }
+
+  loginWithBio(): Promise<MemberInfo> {
+    return this.client.authenticateBiometric(BioLogin.biometricOptions);
+  }
+
+  enableBio(): Promise<void> {
+    return this.client.enableBiometric(BioLogin.biometricOptions);
+  }
+
+  disableBio(): Promise<void> {
+    return this.client.disableBiometric();
+  }
+
+  canEnableBio(): Promise<void> {
+    return this.client.checkBiometricSupported(BioLogin.biometricOptions);
+  }
+
+  /** Whether the slot holds an ID; the device key itself is not checked. */
+  async alreadyEnabledBio(): Promise<boolean> {
+    await this._configuring;
+    return (await this.storage.getBiometricKeyId()) !== undefined;
+  }
+
+  logout(): Promise<void> {
+    return this.client.logout();
+  }
+
+  userInfo(): Promise<MemberInfo> {
+    return this.client.fetchUserInfo();
+  }
+
+  /** As the client holds it now; never fetched anew. */
   accessToken(): string | undefined {
-    return undefined;
+    return this._authgear?.accessToken;
   }
 }
