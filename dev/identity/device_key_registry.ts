@@ -72,6 +72,10 @@ export class DeviceKeyRegistry {
       throw new errors.CustomOIDCProviderError('invalid_grant', 'challenge expired or unknown');
     }
     this._challenges.delete(challenge as string);
+    const exp = jwt.payload.exp;
+    if (typeof exp === 'number' && exp * 1000 < Date.now()) {
+      throw new errors.CustomOIDCProviderError('invalid_grant', 'biometric request expired');
+    }
     const kid = jwt.header.kid;
 
     if (action === 'setup') {

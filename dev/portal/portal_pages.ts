@@ -73,6 +73,11 @@ ${link('/portal/ServiceHotline', t(c, { en: 'Service hotline', zh: '服務熱線
     title: { en: 'Claims', zh: '索償' },
     memberOnly: true,
     body: (c) =>
+      (c.query.get('submitted')
+        ? card(
+            `<p id="claim-submitted">${t(c, { en: 'Thank you. Your claim has been received.', zh: '謝謝，我們已收到你的索償。' })}</p>`,
+          )
+        : '') +
       card(`<table id="claims"><tr><th>${t(c, { en: 'Date', zh: '日期' })}</th><th>${t(c, { en: 'Type', zh: '類別' })}</th><th>${t(c, { en: 'Status', zh: '狀態' })}</th></tr>
 <tr><td>2025-05-12</td><td>${t(c, { en: 'General practitioner', zh: '普通科門診' })}</td><td>${t(c, { en: 'Paid', zh: '已支付' })}</td></tr>
 <tr><td>2025-06-03</td><td>${t(c, { en: 'Physiotherapy', zh: '物理治療' })}</td><td>${t(c, { en: 'In progress', zh: '處理中' })}</td></tr></table>
@@ -89,7 +94,11 @@ document.getElementById('refresh').addEventListener('click', function () {
 ${link('dozarid://show-loading-screen', t(c, { en: 'Show loading', zh: '顯示載入中' }), 'show-loading')}
 ${link('dozarid://hide-loading-screen', t(c, { en: 'Hide loading', zh: '隱藏載入中' }), 'hide-loading')}
 ${link(`${DOCS}/Claims/ShortfallHistory?year=2025`, t(c, { en: 'Shortfall history (PDF)', zh: '差額記錄 (PDF)' }))}
-</ul>`),
+</ul>`) +
+      card(`<h2>${t(c, { en: 'Submit a claim', zh: '提交索償' })}</h2>
+<form class="stack" method="post" action="/portal/claims?submitted=1" enctype="multipart/form-data">
+<label for="receipt">${t(c, { en: 'Receipt', zh: '收據' })}</label><input id="receipt" name="receipt" type="file" accept="image/*,application/pdf">
+<div class="actions"><button type="submit" id="submit-claim">${t(c, { en: 'Submit', zh: '提交' })}</button></div></form>`),
   },
   provider: {
     title: { en: 'Find a doctor', zh: '尋找醫生' },
@@ -129,7 +138,7 @@ ${link('/public/en/legal-notices/privacy-policy.pdf', t(c, { en: 'Privacy policy
       card(`<ul class="links">
 <li>${t(c, { en: '15% off health checks at partner clinics', zh: '合作診所身體檢查八五折' })}</li>
 <li>${t(c, { en: 'Free eye test once a year', zh: '每年一次免費視力檢查' })}</li>
-<li><a href="https://offers.example.com/dozarid">${t(c, { en: 'More offers (partner site)', zh: '更多優惠（合作網站）' })}</a></li>
+<li><a href="https://offers.example.com/dozarid" target="_blank" rel="noopener" id="offers-link">${t(c, { en: 'More offers (partner site)', zh: '更多優惠（合作網站）' })}</a></li>
 </ul>`),
   },
   'digital-healthcare': {
@@ -203,9 +212,10 @@ ${link('/portal/login?timeout=true', t(c, { en: 'Session timeout (test)', zh: '�
     title: { en: 'Frequently asked questions', zh: '常見問題' },
     memberOnly: false,
     body: (c) =>
-      card(`<h2>${t(c, { en: 'How do I turn on biometric sign-in?', zh: '如何開啟生物認證登入？' })}</h2>
+      card(`<ul class="links"><li><a href="#documents" id="faq-anchor">${t(c, { en: 'Documents', zh: '文件' })}</a></li></ul>
+<h2>${t(c, { en: 'How do I turn on biometric sign-in?', zh: '如何開啟生物認證登入？' })}</h2>
 <p>${t(c, { en: 'Sign in with your password, then accept the offer in the app.', zh: '以密碼登入後，在應用程式接受邀請即可。' })}</p>
-<h2>${t(c, { en: 'Which documents can I download?', zh: '我可以下載哪些文件？' })}</h2>
+<h2 id="documents">${t(c, { en: 'Which documents can I download?', zh: '我可以下載哪些文件？' })}</h2>
 <p>${t(c, { en: 'Statements, contracts and provider lists.', zh: '結單、合約及醫生名單。' })}</p>`),
   },
   'contact-us-public': {

@@ -124,6 +124,8 @@ export class PortalService {
     if (documentMarker(path)) return this._document(req, res, lang);
     if (rel === 'login') return this._loginPage(res, url, lang);
 
+    // Page forms may post (a claim with its receipt); the stand-in keeps nothing of it.
+    if (req.method === 'POST') req.resume();
     const def = PORTAL_PAGES[rel];
     if (!def) {
       sendHtml(

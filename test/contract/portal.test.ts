@@ -345,3 +345,72 @@ describe('documents', () => {
     },
   );
 });
+
+describe('URL map pages (stand-in)', { skip: !PORTAL_IS_LOCAL }, () => {
+  // Every portal value of the app's page-key table.
+  const paths = [
+    'register',
+    'login?mobile=true&isBio=false',
+    'login?mobile=true&isBio=true',
+    '',
+    'profile',
+    'claims',
+    'provider',
+    'Useful-Information-Forms',
+    'member-privileges',
+    'digital-healthcare',
+    'end-user-license-agreement',
+    'conditions-of-use-bio',
+    'login-help',
+    'contact-us-public',
+    'Mobile_LoginPage_FaqTitle',
+    'account/manage-my-scheme',
+    'account/update-my-profile',
+    'conditions-of-use',
+    'privacy',
+    'contact-us',
+    'ecard',
+    'ServiceHotline',
+    'publicservicehotline?mobile=true',
+    'inbox',
+  ];
+
+  it('each answers 200 in both languages for a signed-in member', async () => {
+    const client = await portalSession();
+    for (const lang of ['en', 'zh']) {
+      for (const p of paths) {
+        const url = `${target.portalUrl}${p}${p.includes('?') ? '&' : '?'}mobile=true&sc_lang=${lang}`;
+        const reply = await client.request(url);
+        assert.equal(reply.status, 200, url);
+        assert.match(reply.text, lang === 'zh' ? /<html lang="zh-Hant">/ : /<html lang="en">/, url);
+      }
+    }
+  });
+
+  it('the public site, map service and sister-app link answer', async () => {
+    const origin = target.standIn!.origin;
+    for (const url of [
+      `${origin}/public/en/legal-notices`,
+      `${origin}/public/tc/legal-notices/cookies-policy/`,
+      `${origin}/maps/?q=x`,
+      `${origin}/pexo-link/appdownload`,
+    ]) {
+      assert.equal((await fetch(url)).status, 200, url);
+    }
+    const pdf = await fetch(`${origin}/public/en/legal-notices/privacy-policy.pdf`);
+    assert.equal(
+      Buffer.from(await pdf.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+      '%PDF-',
+    );
+  });
+
+  it('hotline pages carry tel: and mailto: links', async () => {
+    const html = (
+      await new CookieClient().request(`${target.portalUrl}publicservicehotline?mobile=true`)
+    ).text;
+    assert.match(html, /href="tel:\+852/);
+    assert.match(html, /href="mailto:/);
+  });
+});
