@@ -1,3 +1,5 @@
+import { MyConfig } from '../config';
+import { deploymentSettings } from './deployment';
 import { PlatformSlot } from './platform_slot';
 import { createCookieStore } from './cookie_store_adapter';
 
@@ -11,6 +13,19 @@ export interface CookieStore {
   /** The cookies the web view would send to this address. */
   getCookies(url: string): Promise<WebCookie[]>;
   clearAll(): Promise<void>;
+  /**
+   * GET of a document. The portal's cookies go along only to the portal and the public site
+   * (`sendsPortalCookies`): as the given header text on Android, by the browser itself on the web.
+   */
+  fetchDocument(url: string, cookieHeader: string): Promise<Response>;
 }
 
 export const cookieStoreSlot = new PlatformSlot<CookieStore>(createCookieStore);
+
+/** Whether a document address may receive the portal's cookies. */
+export function sendsPortalCookies(url: string): boolean {
+  const server = MyConfig.serverName;
+  return (
+    (server !== '' && url.startsWith(server)) || url.startsWith(deploymentSettings().publicSiteRoot)
+  );
+}

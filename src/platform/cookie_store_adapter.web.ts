@@ -1,9 +1,10 @@
 import { MyConfig } from '../config';
-import type { CookieStore } from './cookie_store';
+import { sendsPortalCookies, type CookieStore } from './cookie_store';
 
 /**
  * The portal's session cookies are HttpOnly: a page cannot list them, and a same-origin request
- * carries them by itself. Clearing asks the portal's origin to answer with Clear-Site-Data.
+ * carries them by itself (a hand-set Cookie header would be dropped). Clearing asks the portal's
+ * origin to answer with Clear-Site-Data.
  */
 export function createCookieStore(): CookieStore {
   return {
@@ -11,7 +12,17 @@ export function createCookieStore(): CookieStore {
       return [];
     },
     async clearAll() {
-      await fetch(`${MyConfig.serverName}__clear-cookies`, { method: 'POST', credentials: 'include' });
+      const response = await fetch(`${MyConfig.serverName}__clear-cookies`, {
+        method: 'POST',
+        credentials: 'include',
+      });
+      if (!response.ok) throw new Error(`Clearing cookies failed: HTTP ${response.status}`);
+    },
+    fetchDocument(url) {
+      return fetch(url, {
+        method: 'GET',
+        credentials: sendsPortalCookies(url) ? 'include' : 'omit',
+      });
     },
   };
 }

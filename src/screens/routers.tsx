@@ -4,6 +4,11 @@ import type { RouteDef, RouteState, RouteTable } from '../navigation/route_table
 import { PrefStore } from '../services/pref_store';
 import { RouteErrorPage } from './route_error_page';
 import { RoutePlaceholder } from './route_placeholder';
+import { DarkWebPage } from './dark_web_page';
+import { LightWebPage } from './light_web_page';
+import { PdfViewerPlaceholder } from './pdf_viewer_placeholder';
+import { TncPage } from './tnc_page';
+import { WebViewPage } from './web_view_page';
 
 const placeholder = (state: RouteState) => <RoutePlaceholder state={state} />;
 
@@ -37,19 +42,19 @@ function routes(): RouteDef[] {
       path: '/webView/:slug',
       build: (state) => {
         debugLog(`slug: ${state.params.slug}`);
-        return placeholder(state);
+        return <WebViewPage slug={state.params.slug} />;
       },
     },
-    { path: '/tnc/:slug', build: placeholder },
-    { path: '/darkWebView/:slug', build: placeholder },
-    { path: '/lightWebView/:slug', build: placeholder },
+    { path: '/tnc/:slug', build: (state) => <TncPage slug={state.params.slug} /> },
+    { path: '/darkWebView/:slug', build: (state) => <DarkWebPage slug={state.params.slug} /> },
+    { path: '/lightWebView/:slug', build: (state) => <LightWebPage slug={state.params.slug} /> },
     { path: '/bioTnc', build: placeholder },
     {
       path: '/pdfViewer',
       build: (state) => {
         const title = state.query.title;
         debugLog(`title ${title}`);
-        return placeholder(state);
+        return <PdfViewerPlaceholder state={state} />;
       },
     },
   ];

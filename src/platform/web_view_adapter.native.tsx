@@ -1,0 +1,177 @@
+import { useSyncExternalStore } from 'react';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import {
+  scriptResultFromJson,
+  type JavaScriptResult,
+  type WebViewController,
+  type WebViewOptions,
+  type WebViewPlatform,
+  type WebViewViewProps,
+} from './web_view';
+
+// A page that never answers (it navigated away, say) must not hold the caller for ever.
+const replyTimeoutMs = 10_000;
+
+interface PendingReply {
+  resolve: (value: JavaScriptResult) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+interface Source {
+  uri: string;
+  /** Changes when the same address is loaded again, so that the view reloads it. */
+  generation: number;
+}
+
+function randomId(): string {
+  const bytes = new Uint8Array(16);
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } })
+    .crypto;
+  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The page script that runs `code` and posts its result back under a one-time id. */
+export function replyScript(id: string, code: string): string {
+  return `(function(){var i=${JSON.stringify(id)};function s(m){m.wvReply=i;window.ReactNativeWebView.postMessage(JSON.stringify(m));}
+function f(e){s({ok:false,error:String(e&&e.message||e)});}
+try{Promise.resolve((0,eval)(${JSON.stringify(code)})).then(function(v){var j=v===undefined?undefined:JSON.stringify(v);s({ok:true,json:j});},f);}catch(e){f(e);}})();true;`;
+}
+
+export class NativeWebViewController implements WebViewController {
+  source: Source | undefined;
+  view: WebView | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly pending = new Map<string, PendingReply>();
+
+  constructor(readonly options: WebViewOptions) {}
+
+  loadRequest(url: string): void {
+    const generation =
+      this.source?.uri === url ? this.source.generation + 1 : (this.source?.generation ?? 0);
+    this.source = { uri: url, generation };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  async runJavaScript(code: string): Promise<void> {
+    this.requireView().injectJavaScript(`${code};true;`);
+  }
+
+  runJavaScriptReturningResult(code: string): Promise<JavaScriptResult> {
+    const view = this.requireView();
+    const id = randomId();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error('The page gave no result'));
+      }, replyTimeoutMs);
+      this.pending.set(id, { resolve, reject, timer });
+      view.injectJavaScript(replyScript(id, code));
+    });
+  }
+
+  /** Only replies to ids this controller issued and still waits for are taken; the rest is ignored. */
+  onMessage(data: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (typeof message !== 'object' || message === null) return;
+    const { wvReply, ok, json, error } = message as Record<string, unknown>;
+    if (typeof wvReply !== 'string') return;
+    const waiting = this.pending.get(wvReply);
+    if (!waiting) return;
+    this.pending.delete(wvReply);
+    clearTimeout(waiting.timer);
+    if (ok === true)
+      waiting.resolve(scriptResultFromJson(typeof json === 'string' ? json : undefined));
+    else waiting.reject(new Error(typeof error === 'string' ? error : 'Script failed'));
+  }
+
+  /** Answered at once: the platform waits for this decision only a short while. */
+  shouldStart(request: ShouldStartLoadRequest): boolean {
+    const decide = this.options.delegate.onNavigationRequest;
+    if (!decide) return true;
+    return decide({ url: request.url, isMainFrame: request.isTopFrame }) === 'navigate';
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private requireView(): WebView {
+    if (!this.view) throw new Error('The web view is not on screen');
+    return this.view;
+  }
+}
+
+function NativeWebView({ controller, style }: WebViewViewProps) {
+  const c = controller as NativeWebViewController;
+  const source = useSyncExternalStore(
+    (listener) => c.subscribe(listener),
+    () => c.source,
+  );
+  const delegate = c.options.delegate;
+  return (
+    <WebView
+      key={source?.generation ?? 0}
+      ref={(view) => {
+        c.view = view;
+      }}
+      style={style}
+      source={source ? { uri: source.uri } : { html: '' }}
+      javaScriptEnabled
+      domStorageEnabled
+      // Every scheme reaches the navigation hook; otherwise the library opens foreign schemes itself.
+      originWhitelist={['*']}
+      // window.open and target links load in this view, where the navigation hook sees them.
+      setSupportMultipleWindows={false}
+      webviewDebuggingEnabled={c.options.debuggingEnabled}
+      mediaPlaybackRequiresUserAction={c.options.mediaPlaybackRequiresUserGesture}
+      allowsInlineMediaPlayback
+      // The library shows its own chooser for <input type=file> (camera and documents) and has no
+      // hook to replace it, so options.onShowFileChooser is not used on Android.
+      allowFileAccess
+      onShouldStartLoadWithRequest={(request) => c.shouldStart(request)}
+      onLoadStart={(event) => delegate.onPageStarted?.(event.nativeEvent.url)}
+      onLoad={(event) => delegate.onPageFinished?.(event.nativeEvent.url)}
+      onLoadProgress={(event) =>
+        delegate.onProgress?.(Math.round(event.nativeEvent.progress * 100))
+      }
+      onNavigationStateChange={(event) => delegate.onUrlChange?.(event.url)}
+      // The library reports failures of the main document only; sub-resource errors are not seen.
+      onError={(event) =>
+        delegate.onWebResourceError?.({
+          errorCode: event.nativeEvent.code,
+          description: event.nativeEvent.description,
+          errorType: 'loadError',
+          isForMainFrame: true,
+          url: event.nativeEvent.url,
+        })
+      }
+      onHttpError={(event) =>
+        delegate.onWebResourceError?.({
+          errorCode: event.nativeEvent.statusCode,
+          description: event.nativeEvent.description,
+          errorType: 'httpError',
+          isForMainFrame: true,
+          url: event.nativeEvent.url,
+        })
+      }
+      onMessage={(event: WebViewMessageEvent) => c.onMessage(event.nativeEvent.data)}
+    />
+  );
+}
+
+export function createWebViewPlatform(): WebViewPlatform {
+  return {
+    createController: (options) => new NativeWebViewController(options),
+    View: NativeWebView,
+  };
+}

@@ -1,0 +1,299 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import {
+  scriptResultFromJson,
+  type JavaScriptResult,
+  type WebViewController,
+  type WebViewOptions,
+  type WebViewPlatform,
+  type WebViewViewProps,
+} from './web_view';
+
+// The Navigation API is not in TypeScript's DOM library yet; only what is used here.
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+}
+interface NavigationLike extends EventTarget {
+  addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
+  addEventListener(type: 'currententrychange', listener: () => void): void;
+}
+type FrameWindow = Window & typeof globalThis & { navigation?: NavigationLike };
+
+declare global {
+  interface Window {
+    /** Called first in <head> by every page that the web view may show (the bridge script). */
+    __wvAttach?: (frameWindow: Window) => void;
+  }
+}
+
+/** A failure from the frame's realm, rebuilt here (errors of another realm are no `Error`). */
+function hostError(error: unknown): Error {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { name, message } = error as { name?: unknown; message?: unknown };
+    const rebuilt = new Error(String(message));
+    if (typeof name === 'string') rebuilt.name = name;
+    return rebuilt;
+  }
+  return new Error(String(error));
+}
+
+const controllers = new Set<FrameWebViewController>();
+
+function installBridge(): void {
+  if (typeof window === 'undefined' || window.__wvAttach) return;
+  window.__wvAttach = (frameWindow) => {
+    for (const controller of controllers) {
+      if (controller.ownsWindow(frameWindow)) controller.attach(frameWindow as FrameWindow);
+    }
+  };
+}
+
+/**
+ * A same-origin iframe. Each new document calls the bridge before its own scripts, which is
+ * where the controller hooks the document's navigations: page started is that moment, page
+ * finished the iframe's load event. Progress is derived: navigate 10, attach 30,
+ * DOMContentLoaded 70, load 100.
+ */
+export class FrameWebViewController implements WebViewController {
+  private frame: HTMLIFrameElement | null = null;
+  private pendingUrl: string | undefined;
+  /** The address of the app's own load in flight; its navigate event is let through. */
+  private ownLoad: string | undefined;
+  /** The frame's document that is hooked. The window object stays the same across documents. */
+  private attached: Document | undefined;
+
+  constructor(readonly options: WebViewOptions) {
+    installBridge();
+  }
+
+  private get delegate() {
+    return this.options.delegate;
+  }
+
+  setFrame(frame: HTMLIFrameElement | null): void {
+    if (this.frame) this.frame.removeEventListener('load', this.onFrameLoad);
+    this.frame = frame;
+    if (frame) {
+      controllers.add(this);
+      frame.addEventListener('load', this.onFrameLoad);
+      if (this.pendingUrl !== undefined) {
+        const url = this.pendingUrl;
+        this.pendingUrl = undefined;
+        this.loadRequest(url);
+      }
+    } else {
+      controllers.delete(this);
+      this.attached = undefined;
+    }
+  }
+
+  ownsWindow(frameWindow: Window): boolean {
+    return this.frame !== null && this.frame.contentWindow === frameWindow;
+  }
+
+  loadRequest(url: string): void {
+    if (!this.frame) {
+      this.pendingUrl = url;
+      return;
+    }
+    this.ownLoad = new URL(url, window.location.href).href;
+    this.delegate.onProgress?.(10);
+    this.frame.src = url;
+  }
+
+  async runJavaScript(code: string): Promise<void> {
+    const frameWindow = this.requireWindow();
+    try {
+      frameWindow.eval(code);
+    } catch (error) {
+      throw hostError(error);
+    }
+  }
+
+  async runJavaScriptReturningResult(code: string): Promise<JavaScriptResult> {
+    const frameWindow = this.requireWindow();
+    let value: unknown;
+    try {
+      value = await frameWindow.eval(code);
+    } catch (error) {
+      throw hostError(error);
+    }
+    return scriptResultFromJson(value === undefined ? undefined : JSON.stringify(value));
+  }
+
+  /** Hooks a new document of the frame before its own scripts run. */
+  attach(frameWindow: FrameWindow): void {
+    const doc = frameWindow.document;
+    if (this.attached === doc) return;
+    this.attached = doc;
+    this.ownLoad = undefined;
+    const url = frameWindow.location.href;
+    frameWindow.navigation?.addEventListener('navigate', (event) => this.onNavigate(doc, event));
+    frameWindow.navigation?.addEventListener('currententrychange', () => {
+      if (this.attached === doc) this.delegate.onUrlChange?.(frameWindow.location.href);
+    });
+    this.shimNewWindows(frameWindow);
+    this.watchResources(frameWindow, doc);
+    doc.addEventListener('DOMContentLoaded', () => {
+      if (this.attached === doc) this.delegate.onProgress?.(70);
+    });
+    this.delegate.onPageStarted?.(url);
+    this.delegate.onProgress?.(30);
+    this.delegate.onUrlChange?.(url);
+  }
+
+  private onNavigate(doc: Document, event: NavigateEventLike): void {
+    if (this.attached !== doc) return;
+    // Anchor jumps, pushState, reload and history moves are not put to the navigation hook.
+    if (event.destination.sameDocument) return;
+    if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+    const url = event.destination.url;
+    if (this.ownLoad !== undefined && url === this.ownLoad) {
+      this.ownLoad = undefined;
+      return;
+    }
+    const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true }) ?? 'navigate';
+    if (decision === 'prevent') {
+      if (event.cancelable) event.preventDefault();
+      return;
+    }
+    this.delegate.onProgress?.(10);
+  }
+
+  /** window.open and target links load in this frame, where the navigate event sees them. */
+  private shimNewWindows(frameWindow: FrameWindow): void {
+    frameWindow.open = ((url?: string | URL) => {
+      if (url !== undefined && String(url) !== '') {
+        frameWindow.location.assign(new URL(String(url), frameWindow.location.href).href);
+      }
+      return null;
+    }) as typeof frameWindow.open;
+    const retarget = (event: Event) => {
+      const target = event.target as Element | null;
+      const holder = target?.closest?.('a[target], area[target], form[target]') as
+        HTMLAnchorElement | HTMLFormElement | null | undefined;
+      if (holder && holder.target !== '' && holder.target !== '_self') holder.target = '_self';
+    };
+    frameWindow.document.addEventListener('click', retarget, true);
+    frameWindow.document.addEventListener('submit', retarget, true);
+  }
+
+  private watchResources(frameWindow: FrameWindow, doc: Document): void {
+    const report = (errorCode: number, description: string, errorType: string, url?: string) => {
+      if (this.attached !== doc) return;
+      this.delegate.onWebResourceError?.({
+        errorCode,
+        description,
+        errorType,
+        isForMainFrame: false,
+        url,
+      });
+    };
+    frameWindow.addEventListener(
+      'error',
+      (event) => {
+        const element = event.target as (Element & { src?: string; href?: string }) | null;
+        if (!element || !('tagName' in element)) return;
+        report(
+          -1,
+          `${element.tagName.toLowerCase()} failed to load`,
+          'resourceError',
+          element.src || element.href,
+        );
+      },
+      true,
+    );
+    try {
+      const observer = new frameWindow.PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceResourceTiming & {
+          responseStatus?: number;
+        })[]) {
+          if ((entry.responseStatus ?? 0) >= 400) {
+            report(entry.responseStatus!, `HTTP ${entry.responseStatus}`, 'httpError', entry.name);
+          }
+        }
+      });
+      observer.observe({ type: 'resource', buffered: true });
+    } catch {
+      // No resource timing in this browser: element errors are still reported.
+    }
+  }
+
+  private readonly onFrameLoad = () => {
+    const frame = this.frame;
+    if (!frame) return;
+    let frameWindow: FrameWindow | undefined;
+    let url: string;
+    try {
+      frameWindow = (frame.contentWindow ?? undefined) as FrameWindow | undefined;
+      url = frameWindow?.location.href ?? frame.src;
+    } catch {
+      // Another origin: the frame cannot be looked into.
+      frameWindow = undefined;
+      url = frame.src;
+    }
+    if (url === 'about:blank' && !frame.getAttribute('src')) return;
+    // A document without the bridge script is hooked late, at its load.
+    if (frameWindow && this.attached !== frameWindow.document) this.attach(frameWindow);
+    if (frameWindow) {
+      const [entry] = frameWindow.performance.getEntriesByType(
+        'navigation',
+      ) as (PerformanceNavigationTiming & {
+        responseStatus?: number;
+      })[];
+      const status = entry?.responseStatus ?? 0;
+      if (status >= 400) {
+        this.delegate.onWebResourceError?.({
+          errorCode: status,
+          description: `HTTP ${status}`,
+          errorType: 'httpError',
+          isForMainFrame: true,
+          url,
+        });
+      }
+    }
+    this.delegate.onProgress?.(100);
+    this.delegate.onPageFinished?.(url);
+  };
+
+  private requireWindow(): FrameWindow {
+    const frameWindow = this.frame?.contentWindow as FrameWindow | null | undefined;
+    if (!frameWindow) throw new Error('The web view is not on screen');
+    return frameWindow;
+  }
+}
+
+function FrameWebView({ controller, style }: WebViewViewProps) {
+  const ref = useRef<HTMLIFrameElement>(null);
+  const c = controller as FrameWebViewController;
+  useEffect(() => {
+    c.setFrame(ref.current);
+    return () => c.setFrame(null);
+  }, [c]);
+  return (
+    <View style={style}>
+      <iframe
+        ref={ref}
+        title="web view"
+        data-testid="web-view"
+        // File inputs use the browser's own picker; the app's file-type dialog is Android's.
+        allow="autoplay; camera; geolocation"
+        style={{
+          border: 0,
+          width: '100%',
+          height: '100%',
+          display: 'block',
+          backgroundColor: '#FFFFFF',
+        }}
+      />
+    </View>
+  );
+}
+
+export function createWebViewPlatform(): WebViewPlatform {
+  return {
+    createController: (options) => new FrameWebViewController(options),
+    View: FrameWebView,
+  };
+}

@@ -1,0 +1,79 @@
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+import { svgAssets } from '../../assets/svg';
+import { BaseAppBar } from '../components/app_nav';
+import { MyDrawer } from '../components/my_drawer';
+import { useScreenContext } from '../navigation/screen_context';
+import { useScreenState } from '../navigation/use_screen_state';
+import { WebViewWidget } from '../platform/web_view_widget';
+import { _WebViewPageState } from './web_view_page_state';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves images by require
+const questionIcon = require('../../assets/images/question-icon.png');
+
+/** The member portal in a web view under the dark bar, with the side menu. */
+export function WebViewPage({ slug }: { slug?: string }) {
+  const context = useScreenContext();
+  const state = useScreenState(() => new _WebViewPageState(context, slug));
+  const { width, height } = useWindowDimensions();
+  const actions = [
+    <Pressable
+      key="phone"
+      accessibilityRole="button"
+      accessibilityLabel="Phone"
+      testID="action-phone"
+      style={styles.action}
+      onPress={() => state.itemClick('service-hotline')}
+    >
+      <SvgXml xml={svgAssets['photo-icon.svg']} width={24} height={24} color="#FFFFFF" />
+    </Pressable>,
+  ];
+  if (state.memberType === 'A') {
+    actions.push(
+      <Pressable
+        key="mail"
+        accessibilityRole="button"
+        accessibilityLabel="Mail"
+        testID="action-mail"
+        style={styles.action}
+        onPress={() => state.itemClick('inbox')}
+      >
+        <SvgXml xml={svgAssets['mail_icon.svg']} width={24} height={24} color="#FFFFFF" />
+      </Pressable>,
+    );
+  }
+  if (slug === 'register') {
+    actions.push(
+      <Pressable
+        key="help"
+        accessibilityRole="button"
+        accessibilityLabel="Help"
+        testID="action-help"
+        style={styles.action}
+        onPress={() => void context.navigator.push('/lightWebView/login-help')}
+      >
+        <Image source={questionIcon} />
+      </Pressable>,
+    );
+  }
+  const box = { width, height: height - 56 };
+  return (
+    <View style={styles.fill}>
+      <BaseAppBar isDark showLogo showMenu onMenu={() => state.openDrawer()} actions={actions} />
+      <View style={styles.fill}>
+        <WebViewWidget controller={state._controller} style={[styles.topLeft, box]} />
+        {state.isCovered ? (
+          <View testID="sign-out-cover" style={[styles.topLeft, styles.cover, box]} />
+        ) : null}
+      </View>
+      <MyDrawer open={state.drawerOpen} onClose={() => state.closeDrawer()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  topLeft: { position: 'absolute', left: 0, top: 0 },
+  cover: { backgroundColor: '#FFFFFF' },
+  action: { padding: 12 },
+});

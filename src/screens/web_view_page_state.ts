@@ -1,0 +1,213 @@
+import { MyWebController, jsString } from '../components/web_controller';
+import { MyConfig } from '../config';
+import { debugLog, errorText } from '../debug_log';
+import type { Subscription } from '../events/event_bus';
+import { EventBusHelper } from '../events/event_bus_helper';
+import { LanguageChanged } from '../events/language_changed';
+import { WebPageChange } from '../events/web_page_change';
+import type { MemberInfo } from '../models/member_info';
+import type { ScreenContext } from '../navigation/screen_context';
+import { ScreenState } from '../navigation/screen_state';
+import { permissionsSlot } from '../platform/permissions';
+import type { NavigationRequest, WebViewController } from '../platform/web_view';
+import { BioLogin } from '../services/bio_login';
+import { LoadingService } from '../services/loading_service';
+import { PrefStore } from '../services/pref_store';
+import { UrlHelper } from '../services/url_helper';
+import { PortalMember } from './portal_member';
+
+const memberInfoAttempts = 60;
+const memberInfoRetryMs = 2000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The member portal screen's state: the web view, the hand-over to the portal, the member's type. */
+export class _WebViewPageState extends ScreenState {
+  _controller!: WebViewController;
+  _userInfo: MemberInfo | undefined;
+  memberType = '';
+  accessToken: string | undefined;
+  /** Set once the portal signalled a sign-out: a white cover hides the last page meanwhile. */
+  isCovered = false;
+  drawerOpen = false;
+  readonly webController: MyWebController;
+  private _webPageChangeSubscription: Subscription | undefined;
+  private _languageSubscription: Subscription | undefined;
+  /** Settles when the member's claims have arrived or failed; the sign-in call needs the name. */
+  private _userInfoSettled: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly context: ScreenContext,
+    readonly slug: string | undefined,
+  ) {
+    super();
+    this.webController = new MyWebController({
+      onPageFinished: (url) => void this.pageFinished(url),
+      onNavigationRequest: (request, currentUrl) => this.signOutCover(request, currentUrl),
+    });
+  }
+
+  override initState(): void {
+    void this.requestPermission();
+    void UrlHelper.instance.init(this.context);
+    this._userInfoSettled = this._init().catch((error: unknown) => {
+      // Nobody signed in: no claims, and the portal gets no sign-in call.
+      debugLog(`user info failed: ${errorText(error)}`);
+    });
+    const bus = EventBusHelper.instance.eventBus;
+    this._webPageChangeSubscription = bus.on(WebPageChange).listen((event) => {
+      LoadingService.instance.showLoading(this.context);
+      this._controller.loadRequest(MyConfig.getUrl(event.slug));
+    });
+    this._controller = this.webController.init(this.context);
+    this._controller.loadRequest(this.webController.addUrlParams(this.getUrl(this.slug)));
+    this._languageSubscription = bus.on(LanguageChanged).listen((event) => {
+      const url = this.webController.changeLanguage(event.language);
+      if (url !== undefined) this._controller.loadRequest(url);
+    });
+  }
+
+  override dispose(): void {
+    this._webPageChangeSubscription?.cancel();
+    this._languageSubscription?.cancel();
+  }
+
+  getUrl(slug: string | undefined): string {
+    return MyConfig.getUrl(slug ?? 'login');
+  }
+
+  async requestPermission(): Promise<void> {
+    try {
+      await permissionsSlot.get().request(['camera', 'location', 'locationWhenInUse', 'photos']);
+    } catch (error) {
+      debugLog(`permission request failed: ${errorText(error)}`);
+    }
+  }
+
+  async _init(): Promise<void> {
+    void BioLogin.instance.init();
+    this.accessToken = BioLogin.instance.accessToken();
+    this._userInfo = await BioLogin.instance.userInfo();
+  }
+
+  signOutCover(request: NavigationRequest, currentUrl: string | undefined): void {
+    if (
+      request.url.includes('dozarid://show-mobile-login-page') &&
+      currentUrl !== undefined &&
+      (currentUrl.includes('timeout=true') || currentUrl.includes('ReturnUrl=%2F'))
+    ) {
+      this.setState(() => {
+        this.isCovered = true;
+      });
+    }
+  }
+
+  /** The member's tokens go to the portal's own pages only, never to the public site or the maps. */
+  private isPortalPage(url: string): boolean {
+    return MyConfig.serverName !== '' && url.startsWith(MyConfig.serverName);
+  }
+
+  async pageFinished(url: string): Promise<void> {
+    debugLog(`Page finished loading: ${url}`);
+    if (this.accessToken !== undefined && url.includes('/login') && this.isPortalPage(url)) {
+      const isBio = url.includes('isBio=true');
+      debugLog(`AuthgearIdTokenLogin: isBio=${isBio}`);
+      debugLog('AuthgearIdTokenLogin');
+      await this._userInfoSettled;
+      const name = this._userInfo?.name;
+      const script =
+        `AuthgearIdTokenLogin(${jsString(this.accessToken)}, ` +
+        `${name === undefined ? 'null' : jsString(name)}, ${isBio})`;
+      this.runUnawaited(script);
+    }
+    if (url.includes('mobile-permission')) {
+      debugLog('This page is mobile-permission !');
+      await PrefStore.instance.init();
+      const pref = PrefStore.instance.pref;
+      const pushToken = pref.get('pushNotificationToken');
+      const messageId = pref.get('messageID');
+      if (this.accessToken !== undefined && messageId !== undefined && this.isPortalPage(url)) {
+        const script =
+          `window.veyraPushNotification.register(` +
+          `${pushToken === undefined ? 'null' : jsString(pushToken)}, ${jsString(messageId)}, "Android")`;
+        this.runUnawaited(script);
+      }
+    }
+    await this.pollMemberDetails();
+  }
+
+  private runUnawaited(script: string): void {
+    this._controller
+      .runJavaScript(script)
+      .catch((error: unknown) => debugLog(`Error running JavaScript: ${errorText(error)}`));
+  }
+
+  private async pollMemberDetails(): Promise<void> {
+    try {
+      this.setState(() => {
+        this.memberType = '';
+      });
+      for (let attempt = 0; attempt < memberInfoAttempts; attempt++) {
+        // A screen that is gone has no page to ask.
+        if (!this.mounted) return;
+        await this.fetchMemberInfo();
+        if (this.memberType !== '') return;
+        await delay(memberInfoRetryMs);
+      }
+      if (this.memberType === '')
+        throw new Error(`Failed to fetch member info after ${memberInfoAttempts} attempts.`);
+    } catch (error) {
+      debugLog(`Error running JavaScript: ${errorText(error)}`);
+    }
+  }
+
+  async fetchMemberInfo(): Promise<void> {
+    try {
+      const result = await this._controller.runJavaScriptReturningResult(
+        'window.veyraGetMemberInfoDetail()',
+      );
+      debugLog(`str1: ${String(result)}`);
+      const decoded: unknown = JSON.parse(String(result));
+      if (!isRecord(decoded)) throw new Error('The member details are no object');
+      const details = decoded.result;
+      if (!isRecord(details) || typeof details.Name !== 'string')
+        throw new Error('The member details have no name');
+      PortalMember.memberName = details.Name;
+      const type = details.MbrType;
+      if (typeof type !== 'string') throw new Error('The member details have no member type');
+      this.setState(() => {
+        this.memberType = type;
+      });
+      debugLog(`memberType: ${this.memberType}`);
+    } catch (error) {
+      debugLog(`Error running JavaScript: ${errorText(error)}`);
+    }
+  }
+
+  itemClick(slug: string): void {
+    if (slug === 'user-guide') {
+      void this.context.navigator.push('/userguide');
+    } else if (slug === 'end-user-license') {
+      void this.context.navigator.push('/lightWebView/end-user-license-agreement');
+    } else {
+      this.context.navigator.go(`/webView/${slug}`);
+      EventBusHelper.instance.eventBus.fire(new WebPageChange(slug));
+    }
+  }
+
+  openDrawer(): void {
+    this.setState(() => {
+      this.drawerOpen = true;
+    });
+  }
+
+  closeDrawer(): void {
+    this.setState(() => {
+      this.drawerOpen = false;
+    });
+  }
+}

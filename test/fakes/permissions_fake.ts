@@ -1,0 +1,8 @@
+import type { Permissions, PortalPermission } from '../../src/platform/permissions';
+
+export class FakePermissions implements Permissions {
+  requests: PortalPermission[][] = [];
+  async request(permissions: PortalPermission[]): Promise<void> {
+    this.requests.push(permissions);
+  }
+}

@@ -1,0 +1,70 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+import type {
+  JavaScriptResult,
+  NavigationDecision,
+  WebViewController,
+  WebViewOptions,
+  WebViewPlatform,
+} from '../../src/platform/web_view';
+
+/** A web view without pages: tests play the page's events and answer its scripts. */
+export class FakeWebViewController implements WebViewController {
+  loads: string[] = [];
+  scripts: string[] = [];
+  /** Answers scripts with a result; throw to make the script fail. */
+  answer: (code: string) => JavaScriptResult | Promise<JavaScriptResult> = () => '';
+
+  constructor(readonly options: WebViewOptions) {}
+
+  loadRequest(url: string): void {
+    this.loads.push(url);
+  }
+
+  async runJavaScript(code: string): Promise<void> {
+    this.scripts.push(code);
+  }
+
+  async runJavaScriptReturningResult(code: string): Promise<JavaScriptResult> {
+    this.scripts.push(code);
+    return this.answer(code);
+  }
+
+  /** A navigation the page attempts; returns the web view's decision. */
+  navigate(url: string): NavigationDecision {
+    return this.options.delegate.onNavigationRequest?.({ url, isMainFrame: true }) ?? 'navigate';
+  }
+
+  pageStarted(url: string): void {
+    this.options.delegate.onPageStarted?.(url);
+  }
+
+  pageFinished(url: string): void {
+    this.options.delegate.onPageFinished?.(url);
+  }
+
+  /** Started then finished. */
+  showPage(url: string): void {
+    this.pageStarted(url);
+    this.pageFinished(url);
+  }
+}
+
+export class FakeWebViewPlatform implements WebViewPlatform {
+  controllers: FakeWebViewController[] = [];
+
+  get last(): FakeWebViewController {
+    const last = this.controllers[this.controllers.length - 1];
+    if (!last) throw new Error('no web view was created');
+    return last;
+  }
+
+  createController = (options: WebViewOptions): WebViewController => {
+    const controller = new FakeWebViewController(options);
+    this.controllers.push(controller);
+    return controller;
+  };
+
+  View = () => createElement(View, { testID: 'web-view' });
+  pickFile?: (source: 'camera' | 'file') => Promise<string | undefined>;
+}

@@ -1,0 +1,105 @@
+import { _DarkWebPageState } from '../../../src/screens/dark_web_page_state';
+import { _LightWebPageState } from '../../../src/screens/light_web_page_state';
+import { _TncPageState } from '../../../src/screens/tnc_page_state';
+import { LoadingService } from '../../../src/services/loading_service';
+import { PrefStore } from '../../../src/services/pref_store';
+import { UrlHelper } from '../../../src/services/url_helper';
+import type { StoredValue } from '../../../src/platform/key_value_store';
+import { portal, portalSetup, publicSite, type Portal } from './portal_harness';
+
+let env: Portal;
+
+beforeEach(async () => {
+  jest.spyOn(LoadingService.instance, 'showLoading').mockImplementation(() => {});
+  jest.spyOn(LoadingService.instance, 'dismissLoading').mockImplementation(() => {});
+  jest.spyOn(UrlHelper.instance, 'init').mockResolvedValue(undefined);
+});
+
+async function setup(stored: Record<string, StoredValue> = { localeKey: 'zh' }) {
+  env = await portalSetup(stored);
+}
+
+describe('light and licence titles', () => {
+  it.each([
+    ['end-user-license-agreement', 'end_user_license_agreement', 'end_user_license_agreement'],
+    ['end-user-license-agreement-2', 'end_user_license_agreement', undefined],
+    ['login-help', 'faqs', 'faqs'],
+    ['conditions-of-use-bio', 'tnc', undefined],
+    ['cookies', undefined, undefined],
+  ])('%s: light %p, licence %p', async (slug, lightKey, tncKey) => {
+    await setup();
+    const t = (key: string | undefined) =>
+      key === undefined ? '' : env.context.strings.translate(key);
+    expect(new _LightWebPageState(env.context, slug).getTitle()).toBe(t(lightKey));
+    expect(new _TncPageState(env.context, slug).getTitle()).toBe(t(tncKey));
+  });
+
+  it('loads the page with the app parameters at start', async () => {
+    await setup();
+    new _LightWebPageState(env.context, 'cookies').mount();
+    new _TncPageState(env.context, 'end-user-license-agreement').mount();
+    expect(env.web.controllers.map((c) => c.loads)).toEqual([
+      [`${publicSite}tc/legal-notices/cookies-policy/`],
+      [`${portal}end-user-license-agreement?mobile=true&sc_lang=zh`],
+    ]);
+  });
+});
+
+describe('licence acceptance', () => {
+  it.each([
+    ['a stored licence version', { tncVersion: '2.1' }, '2.1'],
+    ['no stored version', {}, undefined],
+  ])(
+    'with %s records the acceptance and goes to the landing screen',
+    async (_name, stored, accepted) => {
+      await setup(stored);
+      const state = new _TncPageState(env.context, 'end-user-license-agreement');
+      state.mount();
+      state.setAccepted(true);
+      await state.agree();
+      const pref = PrefStore.instance.pref;
+      expect(pref.get('finishedTutorial')).toBe(true);
+      expect(pref.get('tncAcceptVersion')).toBe(accepted);
+      expect(env.navigator.go).toHaveBeenCalledWith('/');
+    },
+  );
+
+  it('does nothing for another page key', async () => {
+    await setup();
+    const state = new _TncPageState(env.context, 'login-help');
+    state.mount();
+    state.setAccepted(true);
+    await state.agree();
+    expect(PrefStore.instance.pref.has('finishedTutorial')).toBe(false);
+    expect(env.navigator.go).not.toHaveBeenCalled();
+  });
+
+  it('follows the box: ticked, unticked', async () => {
+    await setup();
+    const state = new _TncPageState(env.context, 'end-user-license-agreement');
+    expect(state.isAccepted).toBe(false);
+    state.setAccepted(true);
+    expect(state.isAccepted).toBe(true);
+    state.setAccepted(false);
+    expect(state.isAccepted).toBe(false);
+  });
+});
+
+describe('dark page cover', () => {
+  it.each([
+    [`${portal}login?timeout=true`, true],
+    [`${portal}login?ReturnUrl=%2Fclaims`, true],
+    [`${portal}login?ReturnUrl=%2fclaims`, true],
+    [`${portal}account/manage-my-scheme`, false],
+  ])('on %s the login-page signal covers: %p', async (current, covered) => {
+    await setup();
+    const state = new _DarkWebPageState(env.context, 'scheme');
+    state.mount();
+    const view = env.web.last;
+    view.pageStarted(current);
+    view.navigate('dozarid://show-mobile-login-page');
+    expect(state.isCovered).toBe(covered);
+    expect(env.debug).toContain(`dark web view url ${current}`);
+    expect(env.debug).toContain('dark web view change to  dozarid://show-mobile-login-page');
+  });
+});
