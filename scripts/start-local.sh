@@ -48,7 +48,8 @@ trap 'stop; exit 143' TERM
 trap stop EXIT
 
 for _ in $(seq 1 100); do
-  if curl -fsS -o /dev/null "http://localhost:$PORT/portal/-/media/dozarid/mobile/version.json" 2>/dev/null; then
+  if node -e 'fetch(process.argv[1]).then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))' \
+    "http://localhost:$PORT/portal/-/media/dozarid/mobile/version.json" 2>/dev/null; then
     echo
     echo "DoZarid is running at http://localhost:$PORT/  (Ctrl-C to stop)"
     break
