@@ -10,6 +10,7 @@ import { cookieStoreSlot, type CookieStore } from './platform/cookie_store';
 import { incomingLinksSlot, type IncomingLinks } from './platform/incoming_links';
 import { Routers } from './screens/routers';
 import { parseQuery, splitUri } from './util/uri';
+import { AppUpdate } from './services/app_update';
 import { BioLogin } from './services/bio_login';
 import {
   chineseLocale,
@@ -62,6 +63,11 @@ export class _MyAppState implements AppRoot {
     this.removeLifecycleObserver = appLifecycleSlot
       .get()
       .subscribe((state) => this.didChangeAppLifecycleState(state));
+    // Stored for the landing screen's next version check; a failed fetch leaves the old values.
+    AppUpdate.fetchData().then(
+      (info) => AppUpdate.store(info),
+      (error: unknown) => debugLog(`version file: ${errorText(error)}`),
+    );
     void this.initDeepLinks();
   }
 

@@ -10,6 +10,8 @@ export interface DialogOptions {
   insetPadding?: number;
   /** Corner radius of the white card; default 28. */
   borderRadius?: number;
+  /** Colour laid over the screen behind; default black at 30 %. */
+  barrierColor?: string;
   /** The content draws its own card (the iOS-style alert). */
   bare?: boolean;
   /** The screen over which the dialog opens; its content is drawn within that screen's context. */

@@ -1,0 +1,53 @@
+import { Image, StyleSheet } from 'react-native';
+import type { ScreenContext } from '../../navigation/screen_context';
+import { MultiLanguages } from '../../services/multi_languages';
+import { AppText } from '../../theme/app_text';
+import { myTheme } from '../../theme/my_theme';
+import { BasePopup } from './base_popup';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const attentionIcon = require('../../../assets/images/attention-01.png');
+
+/** Offers (or demands) the new version of the app. */
+export class ForceUpdatePopup {
+  _context: ScreenContext | undefined;
+  popup: BasePopup | undefined;
+
+  init(context: ScreenContext): void {
+    this._context = context;
+  }
+
+  /** Compulsory: one button, and the notice stays open while the store opens. */
+  show(isForce: boolean, onUpdate: () => void): Promise<void | undefined> {
+    const context = this._context;
+    if (!context) throw new Error('ForceUpdatePopup shown before init');
+    const t = (key: string) => MultiLanguages.of(context).translate(key);
+    this.popup = new BasePopup({
+      context,
+      icon: <Image source={attentionIcon} accessibilityIgnoresInvertColors />,
+      title: <AppText style={styles.title}>{t('popup_force_update_title')}</AppText>,
+      content: [
+        <AppText style={styles.content}>
+          {t(isForce ? 'popup_force_update_content_force' : 'popup_force_update_content')}
+        </AppText>,
+      ],
+      buttonText: t('update_to_new_version'),
+      onPressed: onUpdate,
+      keepOpen: isForce,
+      secondButtonText: isForce ? undefined : t('popup_force_update_later'),
+    });
+    this.popup.init();
+    return this.popup.show();
+  }
+}
+
+export const updatePopupStyles = StyleSheet.create({
+  title: {
+    ...myTheme.textTheme.titleMedium,
+    color: '#000000',
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  content: { ...myTheme.textTheme.bodySmall, color: '#000000', textAlign: 'center' },
+});
+const styles = updatePopupStyles;

@@ -1,0 +1,36 @@
+import { Image } from 'react-native';
+import type { ScreenContext } from '../../navigation/screen_context';
+import { MultiLanguages } from '../../services/multi_languages';
+import { AppText } from '../../theme/app_text';
+import { BasePopup } from './base_popup';
+import { updatePopupStyles as styles } from './force_update_popup';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const attentionIcon = require('../../../assets/images/attention-01.png');
+
+/** The app is retired: points to the sister app, and cannot be dismissed. */
+export class SunsetPopup {
+  _context: ScreenContext | undefined;
+  popup: BasePopup | undefined;
+
+  init(context: ScreenContext): void {
+    this._context = context;
+  }
+
+  show(onDownload: () => void): Promise<void | undefined> {
+    const context = this._context;
+    if (!context) throw new Error('SunsetPopup shown before init');
+    const t = (key: string) => MultiLanguages.of(context).translate(key);
+    this.popup = new BasePopup({
+      context,
+      icon: <Image source={attentionIcon} accessibilityIgnoresInvertColors />,
+      title: <AppText style={styles.title}>{t('popup_sunset_update_title')}</AppText>,
+      content: [<AppText style={styles.content}>{t('popup_sunset_update_content_force')}</AppText>],
+      buttonText: t('download_pexo_version'),
+      onPressed: onDownload,
+      keepOpen: true,
+    });
+    this.popup.init();
+    return this.popup.show();
+  }
+}

@@ -1,0 +1,302 @@
+import { CommonPopup } from '../components/popups/common_popup';
+import { CookiesPopup } from '../components/popups/cookies_popup';
+import { ForceUpdatePopup } from '../components/popups/force_update_popup';
+import { showIosAlert } from '../components/popups/ios_alert';
+import { InvalidLoginPopup } from '../components/popups/invalid_login_popup';
+import { SunsetPopup } from '../components/popups/sunset_popup';
+import { debugLog, errorText } from '../debug_log';
+import { interceptBack } from '../navigation/router_view';
+import type { ScreenContext } from '../navigation/screen_context';
+import { ScreenState } from '../navigation/screen_state';
+import { analyticsSlot, type Analytics } from '../platform/analytics';
+import { appInfoSlot } from '../platform/app_info';
+import { trackingTransparencySlot } from '../platform/tracking_transparency';
+import { dateOnlyValue, versionFileUrl } from '../services/app_update';
+import { BioLogin } from '../services/bio_login';
+import { LoadingService } from '../services/loading_service';
+import { MultiLanguages } from '../services/multi_languages';
+import { NetworkStatusService } from '../services/network_status_service';
+import { PrefStore } from '../services/pref_store';
+import { SignInFailure } from '../services/sign_in_failure';
+import type { TranslationKey } from '../services/translation_keys';
+import { UrlHelper } from '../services/url_helper';
+
+const signInEvent = 'davavev_normal_login';
+const startDelayMs = 500;
+const attRetryMs = 1000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The package's build number as a whole number; undefined for any other text. */
+export function parseBuildNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/** The landing screen: password and biometric sign-in, the cookie notice, the version check. */
+export class _MainPageState extends ScreenState {
+  _showBioLogin = false;
+  readonly forceUpdatePopup = new ForceUpdatePopup();
+  readonly sunsetPopup = new SunsetPopup();
+  readonly cookiesPopup = new CookiesPopup();
+  readonly invalidLoginPopup = new InvalidLoginPopup();
+  readonly failurePopup = new CommonPopup();
+  readonly analytics: Analytics = analyticsSlot.get();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private removeBack: (() => void) | undefined;
+
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+
+  private t(key: TranslationKey): string {
+    return MultiLanguages.of(this.context).translate(key);
+  }
+
+  private get pref() {
+    return PrefStore.instance.pref;
+  }
+
+  /** Still on the current navigator's stack (a covered screen counts). */
+  private get stillShown(): boolean {
+    return (
+      this.mounted &&
+      this.context.navigator.stack.some((entry) => entry.key === this.context.entryKey)
+    );
+  }
+
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  override initState(): void {
+    this.forceUpdatePopup.init(this.context);
+    this.sunsetPopup.init(this.context);
+    this.cookiesPopup.init(this.context);
+    this.invalidLoginPopup.init(this.context);
+    this.failurePopup._context = this.context;
+    void UrlHelper.instance.init(this.context);
+    LoadingService.instance.init();
+    // The system back action does nothing here.
+    this.removeBack = interceptBack(this.context, () => true);
+    this.decideBioButton().catch((error: unknown) => {
+      debugLog(`biometric status: ${errorText(error)}`);
+    });
+    this.later(startDelayMs, () => {
+      this.checkCookiesStatus();
+      NetworkStatusService.instance.init(this.context);
+      this.initATT().catch((error: unknown) => debugLog(`tracking status: ${errorText(error)}`));
+    });
+    this.versionCheck();
+  }
+
+  override dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.removeBack?.();
+  }
+
+  /** Decided once per screen: the stored allowance and an enrolment on this device. */
+  private async decideBioButton(): Promise<void> {
+    const bio = BioLogin.instance;
+    await bio.init();
+    const enrolled = await bio.alreadyEnabledBio();
+    const allowed = this.pref.get('isBiometricAllow') === true;
+    if (!this.mounted) return;
+    this.setState(() => (this._showBioLogin = allowed && enrolled));
+  }
+
+  /** "login" and "login_with_password": a retired app shows its notice instead. */
+  onLoginPressed(): void {
+    if (this.pref.get('isDozaridSunset') === true) {
+      this.versionCheck();
+      return;
+    }
+    this.showAlertForLogin();
+  }
+
+  showAlertForLogin(): void {
+    void showIosAlert(this.context, {
+      title: this.t('b2clogin_popup_title'),
+      message: this.t('b2clogin_popup_description'),
+      actions: [
+        { text: this.t('cancel') },
+        // Called inside the press: the browser build opens the sign-in window there.
+        { text: this.t('continue'), onPress: () => void this._onPressedAuthenticate() },
+      ],
+    });
+  }
+
+  private logSignInEvent(): void {
+    this.analytics.logEvent(signInEvent).catch((error: unknown) => {
+      debugLog(`analytics: ${errorText(error)}`);
+    });
+  }
+
+  /** Password sign-in, then the enrolment offer or the portal. Nothing is awaited before the sign-in starts. */
+  async _onPressedAuthenticate(): Promise<void> {
+    this.logSignInEvent();
+    const bio = BioLogin.instance;
+    let signedIn = false;
+    try {
+      await bio.beforeADLogin();
+      await bio.loginWithAD();
+      signedIn = true;
+    } catch (error) {
+      // Cancelled or failed: silent; the member may try again.
+      debugLog(`sign-in ended: ${errorText(error)}`);
+    }
+    try {
+      await bio.afterADLogin();
+    } catch (error) {
+      debugLog(`restoring the enrolment failed: ${errorText(error)}`);
+    }
+    if (!signedIn || !this.stillShown) return;
+    this.context.loginCubit.login();
+    await this.nextAfterPasswordSignIn();
+  }
+
+  private async nextAfterPasswordSignIn(): Promise<void> {
+    const bio = BioLogin.instance;
+    const navigator = this.context.navigator;
+    try {
+      try {
+        await bio.canEnableBio();
+      } catch (error) {
+        debugLog(`biometrics unavailable: ${errorText(error)}`);
+        navigator.go('/webView/login');
+        return;
+      }
+      const enrolled = await bio.alreadyEnabledBio();
+      if (!this.pref.has('bioEnableNotNow') && !enrolled) {
+        void navigator.push('/bioLogin');
+        return;
+      }
+    } catch (error) {
+      debugLog(`enrolment decision: ${errorText(error)}`);
+    }
+    navigator.go('/webView/login');
+  }
+
+  async _bioLogin(): Promise<void> {
+    this.logSignInEvent();
+    try {
+      await BioLogin.instance.loginWithBio();
+    } catch (error) {
+      const kind = SignInFailure.kindOf(error);
+      debugLog(`biometric sign-in failed: ${kind}`);
+      switch (kind) {
+        case 'lockout':
+          this.tooManyAttempts();
+          break;
+        case 'noEnrolment':
+        case 'noPasscode':
+        case 'notSupportedOrDenied':
+        case 'keyNotFound':
+          this.invalidBioLogin();
+          break;
+        case 'cancel':
+          break;
+        case 'other':
+          void this.failurePopup.show(this.t('bio_login_fail_message_2'), this.t('fail'));
+          break;
+      }
+      return;
+    }
+    if (!this.stillShown) return;
+    this.context.loginCubit.login();
+    this.context.navigator.go('/webView/loginWithBio');
+  }
+
+  tooManyAttempts(): void {
+    void this.failurePopup.show(this.t('bio_login_fail_message_3'), this.t('fail'));
+  }
+
+  invalidBioLogin(): void {
+    void this.invalidLoginPopup.show(() => this.showAlertForLogin());
+  }
+
+  checkCookiesStatus(): void {
+    if (this.pref.has('agreeCookies')) return;
+    void this.cookiesPopup.show(() => void this.pref.set('agreeCookies', true));
+  }
+
+  /** Reads the tracking authorisation without ever asking for it. */
+  async initATT(): Promise<void> {
+    const att = trackingTransparencySlot.get();
+    let status = await att.trackingAuthorizationStatus();
+    debugLog(status);
+    if (status === 'notDetermined' || status === 'denied') {
+      status = await att.trackingAuthorizationStatus();
+      await delay(attRetryMs);
+      status = await att.trackingAuthorizationStatus();
+      await delay(attRetryMs);
+      status = await att.trackingAuthorizationStatus();
+    }
+    debugLog(`UUID: ${await att.advertisingIdentifier()}`);
+  }
+
+  /**
+   * Acts on the stored version values (it does not wait for this start's fetch): the licence
+   * check, then the retirement and update notices.
+   */
+  versionCheck(): void {
+    const pref = this.pref;
+    const androidBuild = pref.get('androidBuild');
+    const isForceUpdate = pref.get('isForceUpdate');
+    const tncVersion = pref.get('tncVersion');
+    const tncAcceptVersion = pref.get('tncAcceptVersion');
+    const androidUpdateUrl = pref.get('androidUpdateUrl');
+    const isDozaridSunset = pref.get('isDozaridSunset');
+    const androidPexoUpdateUrl = pref.get('androidPexoUpdateUrl');
+    const packageInfo = appInfoSlot.get();
+
+    if (
+      tncVersion !== undefined &&
+      tncAcceptVersion !== undefined &&
+      tncVersion !== tncAcceptVersion
+    ) {
+      void pref.remove('tncAcceptVersion');
+      this.later(startDelayMs, () => this.context.navigator.go('/tnc/end-user-license-agreement'));
+    }
+
+    const isSunset = isDozaridSunset === true;
+    const build = parseBuildNumber(packageInfo.buildNumber);
+    if (build === undefined) {
+      debugLog(`build number "${packageInfo.buildNumber}" is not a whole number`);
+      return;
+    }
+    debugLog('8888888888888888888888');
+    debugLog(versionFileUrl(dateOnlyValue(new Date())));
+    debugLog(`Current Build ${build}`);
+    debugLog(`android build ${androidBuild}`);
+    debugLog(`sunset ${isSunset}`);
+    debugLog(`pexo google url ${androidPexoUpdateUrl}`);
+
+    const needsUpdate = androidBuild !== undefined && build < androidBuild;
+    if (isSunset) {
+      void this.sunsetPopup.show(() => this.openStore(androidPexoUpdateUrl));
+    }
+    if (needsUpdate) {
+      // Without a stored flag the update is offered, not forced: nobody is locked out on a guess.
+      void this.forceUpdatePopup.show(isForceUpdate === true, () =>
+        this.openStore(androidUpdateUrl),
+      );
+    }
+  }
+
+  private openStore(url: string | undefined): void {
+    if (!url) {
+      debugLog('no store address stored');
+      return;
+    }
+    UrlHelper.instance.openUrl(url).catch((error: unknown) => {
+      // The link opener has told the member already.
+      debugLog(`store address: ${errorText(error)}`);
+    });
+  }
+}
