@@ -3,6 +3,10 @@ import { View } from 'react-native';
 import { debugLog, errorText } from './debug_log';
 import { main } from './main';
 import { MyApp } from './my_app';
+import { isAuthCallbackWindow } from './platform/identity_client';
+
+// The web build's sign-in window only hands the identity service's answer back; no app starts there.
+const callbackWindow = isAuthCallbackWindow();
 
 let started: Promise<void> | undefined;
 
@@ -10,6 +14,7 @@ let started: Promise<void> | undefined;
 export function AppEntry() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
+    if (callbackWindow) return;
     started ??= main();
     started.then(
       () => setReady(true),

@@ -2,6 +2,7 @@ import { debugLog } from '../debug_log';
 import { NavigatorKey } from '../navigation/navigator_key';
 import type { RouteDef, RouteState, RouteTable } from '../navigation/route_table';
 import { PrefStore } from '../services/pref_store';
+import { MainPage } from './main_page';
 import { RouteErrorPage } from './route_error_page';
 import { RoutePlaceholder } from './route_placeholder';
 import { DarkWebPage } from './dark_web_page';
@@ -22,7 +23,7 @@ function routes(): RouteDef[] {
   return [
     {
       path: '/',
-      build: placeholder,
+      build: () => <MainPage />,
       routes: [
         {
           path: 'bioLogin',
