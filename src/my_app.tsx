@@ -1,10 +1,15 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { LoadingOverlayView } from './components/loading_overlay_view';
 import { DialogLayer, DialogLayerController } from './components/popups/dialog_layer';
 import { RouterView } from './navigation/router_view';
 import type { ScreenContext } from './navigation/screen_context';
+import { useAppFontsReady } from './platform/fonts';
+import { incomingLinksSlot } from './platform/incoming_links';
+import { openGalleryFromLaunchLink } from './screens/dev_gallery';
 import type { AppLocale } from './services/multi_languages';
 import { _MyAppState } from './my_app_state';
+import { myTheme } from './theme/my_theme';
 
 let rootState: _MyAppState | undefined;
 
@@ -27,7 +32,14 @@ export function MyApp({ state: given }: { state?: _MyAppState } = {}) {
     };
   }, [state]);
 
-  if (!state.strings) return <View style={styles.fill} />;
+  const fontsReady = useAppFontsReady();
+  useEffect(
+    () => openGalleryFromLaunchLink(incomingLinksSlot.get(), (at) => state.restartAt(at)),
+    [state],
+  );
+
+  // No text until Montserrat is there, so nothing is first drawn in a fallback font.
+  if (!state.strings || !fontsReady) return <View style={styles.fill} />;
   return (
     <View style={styles.fill}>
       <RouterView
@@ -39,6 +51,7 @@ export function MyApp({ state: given }: { state?: _MyAppState } = {}) {
         dialogs={dialogs}
       />
       <DialogLayer controller={dialogs} />
+      <LoadingOverlayView />
     </View>
   );
 }
@@ -52,5 +65,5 @@ MyApp.setLocale = (context: ScreenContext, locale: AppLocale): void => {
 MyApp.rootState = (): _MyAppState | undefined => rootState;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: myTheme.colorScheme.background },
 });

@@ -14,9 +14,8 @@ let loading: Promise<boolean> | undefined;
 
 /** Loads the fonts once per process; false when they could not be registered. */
 export function loadAppFonts(): Promise<boolean> {
-  loading ??= fontsSlot
-    .get()
-    .load()
+  loading ??= Promise.resolve()
+    .then(() => fontsSlot.get().load())
     .then(
       () => true,
       (error: unknown) => {

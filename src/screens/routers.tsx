@@ -2,6 +2,8 @@ import { debugLog } from '../debug_log';
 import { NavigatorKey } from '../navigation/navigator_key';
 import type { RouteDef, RouteState, RouteTable } from '../navigation/route_table';
 import { PrefStore } from '../services/pref_store';
+import { deploymentSettings } from '../platform/deployment';
+import { DevGallery, devGalleryPath } from './dev_gallery';
 import { MainPage } from './main_page';
 import { RouteErrorPage } from './route_error_page';
 import { RoutePlaceholder } from './route_placeholder';
@@ -58,6 +60,10 @@ function routes(): RouteDef[] {
         return <PdfViewerPlaceholder state={state} />;
       },
     },
+    // Development builds only.
+    ...(deploymentSettings().production
+      ? []
+      : [{ path: devGalleryPath, build: () => <DevGallery /> }]),
   ];
 }
 

@@ -90,7 +90,7 @@ export class DialogLayerController implements DialogHost {
 
 const useNativeDriver = Platform.OS !== 'web';
 
-function DialogFrame({ dialog }: { dialog: OpenDialog }) {
+function DialogFrame({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const animation = Animated.timing(opacity, {
@@ -107,7 +107,7 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   const content = options.bare ? (
     dialog.content
   ) : (
-    <View style={[styles.card, { borderRadius: options.borderRadius ?? 28 }]}>
+    <View style={[styles.card, { borderRadius: options.borderRadius ?? 28 }]} testID="dialog-card">
       {dialog.content}
     </View>
   );
@@ -115,11 +115,15 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
     <Animated.View
       style={[StyleSheet.absoluteFill, { opacity }]}
       pointerEvents={dialog.closing ? 'none' : 'auto'}
-      accessibilityViewIsModal
+      accessibilityViewIsModal={isTop}
       testID="dialog"
     >
       <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        style={[
+          StyleSheet.absoluteFill,
+          styles.backdrop,
+          options.barrierColor !== undefined && { backgroundColor: options.barrierColor },
+        ]}
         accessible={false}
         testID="dialog-backdrop"
         onPress={options.barrierDismissible ? dialog.dismiss : undefined}
@@ -153,10 +157,12 @@ export function DialogLayer({ controller }: { controller: DialogLayerController 
     (listener) => controller.subscribe(listener),
     () => controller.drawn,
   );
+  const open = dialogs.filter((d) => !d.closing);
+  const top = open[open.length - 1];
   return (
     <>
       {dialogs.map((dialog) => (
-        <DialogFrame key={dialog.key} dialog={dialog} />
+        <DialogFrame key={dialog.key} dialog={dialog} isTop={dialog === top} />
       ))}
     </>
   );

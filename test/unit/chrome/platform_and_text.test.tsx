@@ -1,0 +1,114 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import {
+  fontsSlot,
+  loadAppFonts,
+  resetAppFontsForTests,
+  useAppFontsReady,
+} from '../../../src/platform/fonts';
+import { AppText } from '../../../src/theme/app_text';
+import { FakeFonts } from '../../fakes/fonts_fake';
+import { textStyle } from './chrome_harness';
+
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { fetch: jest.fn(), addEventListener: jest.fn() },
+  NetInfoStateType: {
+    unknown: 'unknown',
+    none: 'none',
+    cellular: 'cellular',
+    wifi: 'wifi',
+    bluetooth: 'bluetooth',
+    ethernet: 'ethernet',
+    wimax: 'wimax',
+    vpn: 'vpn',
+    other: 'other',
+  },
+}));
+jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
+
+describe('connectivity on Android', () => {
+  it.each([
+    ['cellular', true, 'mobile'],
+    ['wifi', true, 'wifi'],
+    ['ethernet', true, 'ethernet'],
+    ['vpn', true, 'vpn'],
+    ['bluetooth', true, 'bluetooth'],
+    ['wimax', true, 'other'],
+    ['unknown', null, 'other'],
+    ['none', false, 'none'],
+    ['wifi', false, 'none'],
+  ])('%s, connected %s: %s', (type, isConnected, expected) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { resultOf } = require('../../../src/platform/connectivity_adapter.native');
+    expect(resultOf({ type, isConnected })).toBe(expected);
+  });
+});
+
+describe('link opener on Android', () => {
+  it('answers false when no app takes the address', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const Linking = require('expo-linking');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createLinkOpener } = require('../../../src/platform/link_opener_adapter.native');
+    Linking.openURL.mockRejectedValueOnce(new Error('No Activity found'));
+    await expect(createLinkOpener().open('tel:1')).resolves.toBe(false);
+    Linking.openURL.mockResolvedValueOnce(true);
+    await expect(createLinkOpener().open('tel:1')).resolves.toBe(true);
+  });
+});
+
+describe('fonts', () => {
+  function Gate() {
+    return useAppFontsReady() ? <Text>ready</Text> : null;
+  }
+
+  beforeEach(() => resetAppFontsForTests());
+
+  it('shows nothing until the fonts are in, and loads them once', async () => {
+    const fonts = new FakeFonts();
+    fontsSlot.set(fonts);
+    render(
+      <>
+        <Gate />
+        <Gate />
+      </>,
+    );
+    await act(async () => {});
+    expect(screen.queryByText('ready')).toBeNull();
+    await act(async () => fonts.complete());
+    expect(screen.getAllByText('ready')).toHaveLength(2);
+    expect(fonts.loads).toBe(1);
+  });
+
+  it('a failed load still lets the app show', async () => {
+    const fonts = new FakeFonts();
+    fontsSlot.set(fonts);
+    const result = loadAppFonts();
+    await act(async () => {});
+    fonts.complete(false);
+    await expect(result).resolves.toBe(false);
+  });
+});
+
+describe('AppText', () => {
+  it('is never scaled by the device font size', () => {
+    render(<AppText>Hello</AppText>);
+    expect(screen.getByText('Hello').props).toMatchObject({
+      allowFontScaling: false,
+      maxFontSizeMultiplier: 1,
+    });
+  });
+
+  it.each([
+    [{}, 'Montserrat_400Regular'],
+    [{ fontWeight: '600' }, 'Montserrat_600SemiBold'],
+    [{ fontWeight: 'bold' }, 'Montserrat_700Bold'],
+    [{ fontFamily: 'Montserrat_600SemiBold', fontWeight: '700' }, 'Montserrat_700Bold'],
+    [{ fontFamily: 'Montserrat_500Medium' }, 'Montserrat_500Medium'],
+    [{ fontFamily: 'monospace', fontWeight: '700' }, 'monospace'],
+  ] as const)('%j draws in %s', (style, family) => {
+    render(<AppText style={style}>Hello</AppText>);
+    expect(textStyle(screen.getByText('Hello')).fontFamily).toBe(family);
+  });
+});
