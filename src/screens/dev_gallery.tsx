@@ -56,6 +56,7 @@ export class _DevGalleryState extends ScreenState {
   override initState(): void {
     LoadingService.instance.init();
     void UrlHelper.instance.init(this.context);
+    NetworkStatusService.instance.init(this.context);
   }
 
   showCommon(message = 'The service did not answer. Please try again later.'): void {
@@ -217,8 +218,11 @@ export function DevGallery() {
             <View key={name} testID={`bar-variant-${index}`} style={styles.variant}>
               <AppText style={styles.caption}>{name}</AppText>
               <ImageBackground
-                source={props.isTransparent ? background : undefined}
-                style={styles.barBackdrop}
+                source={props.isTransparent && props.isDark ? background : undefined}
+                style={[
+                  styles.barBackdrop,
+                  props.isTransparent && !props.isDark && styles.lightBackdrop,
+                ]}
               >
                 <BaseAppBar
                   {...props}
@@ -358,6 +362,7 @@ const styles = StyleSheet.create({
   variant: { gap: 4 },
   caption: { ...appFont(12, 500), color: MyColor.garyText },
   barBackdrop: { backgroundColor: '#C9CED6', overflow: 'hidden' },
+  lightBackdrop: { backgroundColor: MyColor.bioBgColor },
   buttons: { gap: 12 },
   dark: { backgroundColor: MyColor.darkNavBg, padding: 12, gap: 12, alignItems: 'flex-start' },
   light: { backgroundColor: '#FFFFFF' },

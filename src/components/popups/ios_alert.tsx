@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   card: {
     width: 270,
     borderRadius: 14,
-    backgroundColor: 'rgba(242,242,242,0.97)',
+    backgroundColor: '#F2F2F2',
     overflow: 'hidden',
   },
   texts: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 18, gap: 4 },
