@@ -33,6 +33,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     },
-    extra: { ...config.extra, deployment },
+    // The web build's manifest drops the android section; it reports these values instead.
+    extra: {
+      ...config.extra,
+      deployment,
+      build: {
+        applicationId,
+        appName: config.name,
+        versionName: config.version,
+        versionCode: config.android?.versionCode,
+      },
+    },
   };
 };

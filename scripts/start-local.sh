@@ -24,7 +24,7 @@ if ! port_free; then
 fi
 
 echo "Building the web app..."
-npx expo export --platform web --output-dir dist
+npx expo export --platform web --output-dir dist --clear
 
 # The server gets its own process group, so that stopping it also stops whatever it started.
 set -m
