@@ -23,3 +23,18 @@ test.describe('start-up', () => {
     await expect(page.locator(screen(`/binding/${encodeURIComponent(ref)}`))).toBeVisible();
   });
 });
+
+test('a language switch keeps the screen and survives a restart', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('pref.finishedTutorial', 'true');
+    localStorage.setItem('pref.agreeCookies', 'true');
+  });
+  await page.goto('/');
+  await expect(page.getByText('Log In', { exact: true })).toBeVisible();
+  await page.getByTestId('change-language-button').click();
+  await expect(page.getByText('登入', { exact: true })).toBeVisible();
+  await expect(page.locator(screen('/'))).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('pref.localeKey'))).toBe('"zh"');
+  await page.reload();
+  await expect(page.getByText('登入', { exact: true })).toBeVisible();
+});
