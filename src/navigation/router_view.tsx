@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LoginCubit } from '../blocs/login_cubit';
 import type { DialogHost } from '../components/popups/dialog_host';
@@ -80,7 +80,9 @@ export function RouterView({ navigator, strings, app, loginCubit, dialogs }: Pro
     navigator.table.navigatorKey.currentContext = contexts.get(top.key);
   }, [navigator, contexts, top]);
 
-  useEffect(
+  // A layout effect runs before the screens' own effects, so a dialog that a screen opens as it
+  // starts is registered after the stack's handler and takes the back action first.
+  useLayoutEffect(
     () =>
       BackDispatcher.instance.add(() => {
         const current = navigator.stack[navigator.stack.length - 1];

@@ -1,0 +1,389 @@
+import { expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
+import { signIn as serviceSignIn } from '../test/contract/support/hosted_sign_in';
+import type { Target } from '../test/contract/support/target';
+
+const screen = (location: string) => `[data-testid="screen:${location}"]`;
+const slotKey = 'authgear_BIOMETRIC_biometricKeyID';
+const settings = JSON.parse(
+  readFileSync(path.join(__dirname, '..', 'settings', 'local.json'), 'utf8'),
+) as { environments: { PRD: { AuthgearClientId: string } } };
+
+async function control(page: Page, route: string, body?: unknown, method = 'POST') {
+  const response = await page.request.fetch(`/__control/${route}`, {
+    method,
+    data: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+  });
+  expect(response.ok()).toBe(true);
+  return response.json().catch(() => undefined);
+}
+
+/** Everything that must never reach the debug log, and the log itself, across all windows. */
+interface Watch {
+  debug: string[];
+  secrets: Set<string>;
+}
+
+function watch(context: BrowserContext): Watch {
+  const w: Watch = { debug: [], secrets: new Set() };
+  const attach = (page: Page) => {
+    page.on('console', (message) => {
+      if (message.text().startsWith('[debug]')) w.debug.push(message.text());
+    });
+    page.on('response', async (response) => {
+      if (!response.url().includes('/oidc/token') || response.request().method() !== 'POST') return;
+      const body = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+      for (const key of ['access_token', 'refresh_token', 'id_token']) {
+        if (typeof body[key] === 'string') w.secrets.add(body[key] as string);
+      }
+    });
+  };
+  context.pages().forEach(attach);
+  context.on('page', attach);
+  return w;
+}
+
+async function expectNoSecretsLogged(context: BrowserContext, w: Watch) {
+  for (const cookie of await context.cookies())
+    if (cookie.value.length >= 8) w.secrets.add(cookie.value);
+  expect(w.debug.length).toBeGreaterThan(0);
+  for (const secret of w.secrets) {
+    expect(w.debug.filter((line) => line.includes(secret))).toEqual([]);
+  }
+}
+
+/** A fresh device with the licence accepted and the cookie notice acknowledged (unless told). */
+async function startApp(page: Page, prefs: Record<string, unknown> = {}, slot?: string) {
+  await page.addInitScript(
+    ({ stored, slot, slotKey }) => {
+      if (window.opener || sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.clear();
+      for (const [key, value] of Object.entries(stored)) {
+        localStorage.setItem(`pref.${key}`, JSON.stringify(value));
+      }
+      if (slot) localStorage.setItem(slotKey, slot);
+    },
+    {
+      stored: { finishedTutorial: true, agreeCookies: true, localeKey: 'en', ...prefs },
+      slot,
+      slotKey,
+    },
+  );
+  await page.goto('/');
+  await expect(page.locator(screen('/'))).toBeVisible();
+}
+
+/** "login" → "Continue" → the hosted page in its own window. */
+async function openHostedSignIn(page: Page) {
+  // "login", or "login_with_password" once biometric sign-in is offered.
+  await page.locator('[data-testid="login"], [data-testid="login-with-password"]').click();
+  await expect(page.getByTestId('ios-alert')).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('ios-alert-action-1').click();
+  return popup;
+}
+
+async function submitCredentials(form: Page, username = 'alice') {
+  await form.locator('#username').fill(username);
+  await form.locator('#password').fill('Passw0rd!');
+  const closed = form.waitForEvent('close');
+  await form.locator('#submit').click();
+  await closed;
+}
+
+async function addAuthenticator(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return cdp;
+}
+
+/** Enrols this browser's authenticator for alice at the identity service, as the app's enrolment does. */
+async function enrolAtService(page: Page): Promise<string> {
+  const target: Target = {
+    portalUrl: 'http://localhost:8765/portal/',
+    identityUrl: 'http://localhost:8765/oidc',
+    clientId: settings.environments.PRD.AuthgearClientId,
+    redirectUri: 'hk.dozarid.member://auth',
+    username: 'alice',
+    password: 'Passw0rd!',
+  };
+  const { tokens } = await serviceSignIn(target);
+  await page.addScriptTag({
+    path: path.join(
+      __dirname,
+      '..',
+      'node_modules/@simplewebauthn/browser/dist/bundle/index.umd.min.js',
+    ),
+  });
+  return page.evaluate(
+    async ({ token, slotKey }) => {
+      const post = async (route: string, body: unknown) => {
+        const r = await fetch(`/oidc/webauthn/${route}`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        return r.json();
+      };
+      const browser = (
+        window as unknown as {
+          SimpleWebAuthnBrowser: { startRegistration: (o: unknown) => Promise<unknown> };
+        }
+      ).SimpleWebAuthnBrowser;
+      const optionsJSON = await post('registration/options', {});
+      const verified = (await post(
+        'registration/verify',
+        await browser.startRegistration({ optionsJSON }),
+      )) as {
+        credentialId: string;
+      };
+      localStorage.setItem(slotKey, verified.credentialId);
+      return verified.credentialId;
+    },
+    { token: tokens.access_token, slotKey },
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  await control(page, 'reset');
+});
+
+// Later test files find the stand-ins as they started.
+test.afterAll(async ({ request }) => {
+  await request.post('/__control/reset');
+});
+
+test.describe('password sign-in', () => {
+  test('through the hosted page ends at "/webView/login", signed in', async ({ page, context }) => {
+    const w = watch(context);
+    await startApp(page);
+    const form = await openHostedSignIn(page);
+    await expect(form.locator('#username')).toBeVisible();
+    await submitCredentials(form);
+    // No platform authenticator in this browser: no enrolment offer.
+    await expect(page.locator(screen('/webView/login'))).toBeVisible();
+    await expect
+      .poll(async () =>
+        ((await control(page, 'sessions', undefined, 'GET')) as { sub: string }[]).map(
+          (s) => s.sub,
+        ),
+      )
+      .toContain('member-alice');
+    await expectNoSecretsLogged(context, w);
+  });
+
+  test('closing the hosted window stays on the landing screen, no popup, enrolment unchanged', async ({
+    page,
+  }) => {
+    await startApp(page, {}, 'earlier-credential');
+    const form = await openHostedSignIn(page);
+    await expect(form.locator('#username')).toBeVisible();
+    await form.close();
+    await page.waitForTimeout(800);
+    await expect(page.locator(screen('/'))).toBeVisible();
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    expect(await page.evaluate((k) => localStorage.getItem(k), slotKey)).toBe('earlier-credential');
+  });
+
+  test("the sign-in page's own cancel button is silent as well", async ({ page }) => {
+    await startApp(page, {}, 'earlier-credential');
+    const form = await openHostedSignIn(page);
+    const closed = form.waitForEvent('close');
+    await form.locator('#cancel').click();
+    await closed;
+    await expect(page.locator(screen('/'))).toBeVisible();
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    expect(await page.evaluate((k) => localStorage.getItem(k), slotKey)).toBe('earlier-credential');
+  });
+
+  test('with a platform authenticator and no enrolment, the enrolment offer follows', async ({
+    page,
+  }) => {
+    await addAuthenticator(page);
+    await startApp(page);
+    await submitCredentials(await openHostedSignIn(page));
+    await expect(page.locator(screen('/bioLogin'))).toBeVisible();
+  });
+
+  test('the system back action does nothing on the landing screen', async ({ page }) => {
+    await startApp(page);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await expect(page.locator(screen('/'))).toBeVisible();
+  });
+});
+
+test.describe('biometric sign-in', () => {
+  test('an enrolled key signs in to "/webView/loginWithBio"; a password sign-in keeps the key', async ({
+    page,
+    context,
+  }) => {
+    const w = watch(context);
+    await addAuthenticator(page);
+    await startApp(page, { isBiometricAllow: true });
+    const credentialId = await enrolAtService(page);
+    // The password road shields the enrolment.
+    await submitCredentials(await openHostedSignIn(page));
+    await expect(page.locator(screen('/webView/login'))).toBeVisible();
+    expect(await page.evaluate((k) => localStorage.getItem(k), slotKey)).toBe(credentialId);
+
+    await page.reload();
+    await expect(page.getByTestId('biometric-login')).toBeVisible();
+    await page.getByTestId('biometric-login').click();
+    await expect(page.locator(screen('/webView/loginWithBio'))).toBeVisible();
+    await expect
+      .poll(async () =>
+        ((await control(page, 'sessions', undefined, 'GET')) as { isBio: boolean }[]).some(
+          (s) => s.isBio,
+        ),
+      )
+      .toBe(true);
+    await expectNoSecretsLogged(context, w);
+  });
+
+  test('a key the service no longer knows: the invalid-login popup, then the confirmation', async ({
+    page,
+  }) => {
+    await addAuthenticator(page);
+    await startApp(page, { isBiometricAllow: true });
+    await enrolAtService(page);
+    await page.reload();
+    await control(page, 'webauthn/remove', { username: 'alice' });
+    await page.getByTestId('biometric-login').click();
+    await expect(page.getByText('Biometric Login Expired')).toBeVisible();
+    expect(await page.evaluate((k) => localStorage.getItem(k), slotKey)).toBeNull();
+    await page.getByText('Reactivate Biometric Login').click();
+    await expect(page.getByTestId('ios-alert')).toBeVisible();
+    await expect(page.getByText('Log In to DoZarid')).toBeVisible();
+  });
+});
+
+test.describe('version file', () => {
+  /**
+   * The root stores the file at start; the landing screen's check acts on what is stored when
+   * it runs, which is this start's file when the fetch was quick, else the next start's.
+   */
+  async function startWith(
+    page: Page,
+    file: Record<string, unknown>,
+    shows: () => Promise<void>,
+    prefs: Record<string, unknown> = {},
+  ) {
+    await control(page, 'version', file, 'PUT');
+    await startApp(page, prefs);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('pref.androidBuild')))
+      .toBe(JSON.stringify(file.androidBuild));
+    try {
+      await shows();
+    } catch {
+      await page.reload();
+      await shows();
+    }
+  }
+
+  const base = {
+    iosBuild: 300,
+    androidBuild: 300,
+    isForceUpdate: false,
+    iosUpdateUrl: 'http://localhost:8765/pexo-link/store/ios/dozarid',
+    androidUpdateUrl: 'http://localhost:8765/pexo-link/store/android/dozarid',
+    isBiometricAllow: true,
+    isDozaridSunset: false,
+    iosPexoUpdateUrl: 'http://localhost:8765/pexo-link/store/ios/pexo',
+    androidPexoUpdateUrl: 'http://localhost:8765/pexo-link/store/android/pexo',
+    tncVersion: '1.0',
+  };
+
+  test('a higher "androidBuild" shows the update notice', async ({ page }) => {
+    await startWith(page, { ...base, androidBuild: 301 }, () =>
+      expect(page.getByText('New Version Available')).toBeVisible({ timeout: 1500 }),
+    );
+    await expect(page.getByText('Later')).toBeVisible();
+  });
+
+  test('"isDozaridSunset" shows the retirement notice, and "login" shows it again', async ({
+    page,
+  }) => {
+    const notice = page.getByText('DoZarid Is Moving to Pexo', { exact: true });
+    await startWith(page, { ...base, isDozaridSunset: true }, () =>
+      expect(notice).toBeVisible({ timeout: 1500 }),
+    );
+    await expect(page.getByTestId('dialog')).toHaveCount(1);
+    // Back closes the notice; the next sign-in attempt brings it back instead of signing in.
+    await page.keyboard.press('Escape');
+    await expect(notice).toHaveCount(0);
+    await page.locator('[data-testid="login"], [data-testid="login-with-password"]').click();
+    await expect(notice).toBeVisible();
+    await expect(page.getByTestId('ios-alert')).toHaveCount(0);
+  });
+
+  test('a changed "tncVersion" opens the licence screen', async ({ page }) => {
+    await startWith(
+      page,
+      { ...base, tncVersion: '2.0' },
+      () =>
+        expect(page.locator(screen('/tnc/end-user-license-agreement'))).toBeVisible({
+          timeout: 1500,
+        }),
+      { tncVersion: '1.0', tncAcceptVersion: '1.0' },
+    );
+    expect(await page.evaluate(() => localStorage.getItem('pref.tncAcceptVersion'))).toBeNull();
+  });
+
+  test('a failing file (status 500) stores nothing and shows nothing', async ({ page }) => {
+    await control(page, 'faults', { path: '/portal/-/media', kind: '500' });
+    await startApp(page);
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => localStorage.getItem('pref.androidBuild'))).toBeNull();
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    await control(page, 'faults', undefined, 'DELETE');
+  });
+
+  test('a member of the wrong type stores nothing and shows nothing', async ({ page }) => {
+    await control(page, 'version', { ...base, androidBuild: '301', isDozaridSunset: true }, 'PUT');
+    await startApp(page);
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => localStorage.getItem('pref.isDozaridSunset'))).toBeNull();
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('cookie notice', () => {
+  test('after half a second; back closes it without storing; acknowledge stores it', async ({
+    page,
+  }) => {
+    await startApp(page, { agreeCookies: undefined });
+    await page.evaluate(() => localStorage.removeItem('pref.agreeCookies'));
+    await page.reload();
+    await expect(page.getByText('We use cookies', { exact: true })).toBeVisible();
+    // It takes the screen's touches.
+    await page
+      .getByTestId('login')
+      .click({ force: true, timeout: 2000 })
+      .catch(() => {});
+    await expect(page.getByTestId('ios-alert')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('We use cookies', { exact: true })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('pref.agreeCookies'))).toBeNull();
+    await page.reload();
+    await page.getByText('Acknowledge').click();
+    await expect(page.getByText('We use cookies', { exact: true })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('pref.agreeCookies'))).toBe('true');
+  });
+});
