@@ -63,7 +63,7 @@ describe('biometric button', () => {
 
 describe('password sign-in', () => {
   async function signInWithPassword(l: Landing) {
-    l.state.onLoginPressed();
+    act(() => l.state.onLoginPressed());
     await settle();
     expect(shown(text.confirmTitle)).toBe(true);
     await pressText(text.continue);
@@ -72,7 +72,7 @@ describe('password sign-in', () => {
 
   it('asks first; cancel closes the alert and signs nobody in', async () => {
     const l = await landing();
-    l.state.onLoginPressed();
+    act(() => l.state.onLoginPressed());
     await settle();
     await pressText(text.cancel);
     await advance(300);
@@ -130,7 +130,7 @@ describe('password sign-in', () => {
     const l = await landing({ stored: { isDozaridSunset: true } });
     await advance(300);
     const before = l.dialogs.open.length;
-    l.state.onLoginPressed();
+    act(() => l.state.onLoginPressed());
     await settle();
     expect(shown(text.confirmTitle)).toBe(false);
     expect(l.dialogs.open.length).toBe(before + 1);
@@ -143,7 +143,7 @@ describe('biometric sign-in', () => {
     const world = new FakeIdentityWorld();
     world.enrol();
     const l = await landing({ world });
-    await l.state._bioLogin();
+    await act(() => l.state._bioLogin());
     expect(l.analytics.events.map((e) => e.name)).toEqual(['davavev_normal_login']);
     expect(l.context.loginCubit.state).toBe(true);
     expect(l.navigator.stack.map((e) => e.match.state.location)).toEqual(['/webView/loginWithBio']);
@@ -162,7 +162,7 @@ describe('biometric sign-in', () => {
     world.enrol();
     world.failWith('authenticateBiometric', kind);
     const l = await landing({ world });
-    await l.state._bioLogin();
+    await act(() => l.state._bioLogin());
     await settle();
     expect(l.navigator.currentLocation).toBe('/');
     expect(l.context.loginCubit.state).toBe(false);
@@ -176,7 +176,7 @@ describe('biometric sign-in', () => {
     const kid = world.enrol();
     world.deviceKeys.delete(kid);
     const l = await landing({ world });
-    await l.state._bioLogin();
+    await act(() => l.state._bioLogin());
     await settle();
     expect(shown(text.invalidTitle)).toBe(true);
     expect(world.slot).toBeUndefined();
@@ -207,7 +207,11 @@ describe('cookie notice', () => {
   it('back closes it without storing, so it returns on the next start', async () => {
     const l = await startLanding();
     await advance(500);
-    expect(back.press()).toBe(true);
+    let used = false;
+    act(() => {
+      used = back.press();
+    });
+    expect(used).toBe(true);
     await advance(300);
     expect(shown(text.cookiesTitle)).toBe(false);
     expect(l.device.saved.has('agreeCookies')).toBe(false);
