@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from '../../theme/app_text';
 import { appFont, myTheme } from '../../theme/my_theme';
+import { ButtonFrame } from './button_frame';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const bioIcon = require('../../../assets/images/bio-icon.png');
@@ -14,21 +15,13 @@ export interface BioLoginButtonProps {
 
 /** The raised white button of biometric sign-in. */
 export function BioLoginButton({ text, onPressed, style, testID }: BioLoginButtonProps) {
-  const disabled = onPressed === undefined;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPressed}
-      style={[styles.shape, style]}
-    >
+    <ButtonFrame testID={testID} onPressed={onPressed} style={[styles.shape, style]}>
       <View style={styles.row}>
-        <Image source={bioIcon} accessibilityIgnoresInvertColors />
+        <Image source={bioIcon} style={styles.icon} accessibilityIgnoresInvertColors />
         <AppText style={styles.label}>{text}</AppText>
       </View>
-    </Pressable>
+    </ButtonFrame>
   );
 }
 
@@ -47,5 +40,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  // The picture is drawn at three times its size in dp.
+  icon: { width: 24, height: 24 },
   label: { ...appFont(20, 600), color: myTheme.colorScheme.onPrimary },
 });

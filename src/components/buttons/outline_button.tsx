@@ -1,6 +1,6 @@
-import { Pressable } from 'react-native';
 import { AppText } from '../../theme/app_text';
 import { myTheme } from '../../theme/my_theme';
+import { ButtonFrame } from './button_frame';
 import { buttonStyles, type PrimaryButtonProps } from './primary_button';
 
 /** An outlined button: border and label in the base colour, in every state. */
@@ -13,14 +13,10 @@ export function OutlineBtn({
   testID,
 }: PrimaryButtonProps) {
   const base = color ?? myTheme.colorScheme.onPrimary;
-  const disabled = onPressed === undefined;
   return (
-    <Pressable
+    <ButtonFrame
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPressed}
+      onPressed={onPressed}
       style={[
         buttonStyles.shape,
         // The border sits inside the same outer size as a filled button.
@@ -35,6 +31,6 @@ export function OutlineBtn({
       ]}
     >
       <AppText style={[buttonStyles.label, { color: base }, textStyle]}>{text}</AppText>
-    </Pressable>
+    </ButtonFrame>
   );
 }

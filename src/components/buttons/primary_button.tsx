@@ -1,12 +1,7 @@
-import {
-  Pressable,
-  StyleSheet,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { AppText } from '../../theme/app_text';
 import { appFont, myTheme, withOpacity } from '../../theme/my_theme';
+import { ButtonFrame } from './button_frame';
 
 export interface PrimaryButtonProps {
   text: string;
@@ -31,12 +26,9 @@ export function PrimaryButton({
   const base = color ?? myTheme.colorScheme.onPrimary;
   const disabled = onPressed === undefined;
   return (
-    <Pressable
+    <ButtonFrame
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPressed}
+      onPressed={onPressed}
       style={({ pressed }) => [
         styles.shape,
         { backgroundColor: disabled ? withOpacity(base, 0.5) : pressed ? '#FFFFFF' : base },
@@ -55,7 +47,7 @@ export function PrimaryButton({
           {text}
         </AppText>
       )}
-    </Pressable>
+    </ButtonFrame>
   );
 }
 

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { AppText } from '../../theme/app_text';
 import { appFont } from '../../theme/my_theme';
+import { ButtonFrame } from './button_frame';
 
 export interface TransparentButtonProps {
   text: string;
@@ -34,16 +35,8 @@ export function TransparentButton({
   style,
   testID,
 }: TransparentButtonProps) {
-  const disabled = onPressed === undefined;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPressed}
-      style={[styles.shape, style]}
-    >
+    <ButtonFrame testID={testID} onPressed={onPressed} style={[styles.shape, style]}>
       {({ pressed }) => {
         const color = pressed ? 'rgba(255,255,255,0.7)' : '#FFFFFF';
         return (
@@ -53,7 +46,7 @@ export function TransparentButton({
           </View>
         );
       }}
-    </Pressable>
+    </ButtonFrame>
   );
 }
 
