@@ -1,5 +1,6 @@
-import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { appBarBottom, BaseAppBar } from '../components/app_nav';
+import { AssetImage } from '../components/asset_image';
 import { BioLoginButton } from '../components/buttons/bio_login_button';
 import { ChangeLanguageButton } from '../components/buttons/change_language_button';
 import { PrimaryButton } from '../components/buttons/primary_button';
@@ -16,8 +17,6 @@ export { _MainPageState } from './main_page_state';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const background = require('../../assets/images/background.png');
-const questionIcon = require('../../assets/images/question-icon.png');
-const brandIcon = require('../../assets/images/veyra-icon.png');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The landing screen at "/". */
@@ -44,7 +43,7 @@ export function MainPage() {
               onPress={openHelp}
               style={({ pressed }) => [styles.help, pressed && styles.pressed]}
             >
-              <Image source={questionIcon} style={styles.helpIcon} />
+              <AssetImage name="question-icon.png" />
             </Pressable>,
           ]}
         />
@@ -52,7 +51,7 @@ export function MainPage() {
       <View style={[styles.body, { paddingTop: appBarBottom() + 24 }]}>
         <View>
           <View style={styles.gap24} />
-          <Image source={brandIcon} accessibilityIgnoresInvertColors />
+          <AssetImage name="veyra-icon.png" />
           <View style={styles.gap24} />
           <AppText style={styles.welcome}>{t('welcome_to_dozarid')}</AppText>
           <View style={styles.gap40} />
@@ -121,7 +120,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   help: { width: 48, height: 48, justifyContent: 'center', alignItems: 'center' },
-  helpIcon: { width: 24, height: 24 },
   pressed: { opacity: 0.6 },
   welcome: { ...myTheme.textTheme.titleMedium, color: '#FFFFFF' },
   notice: { ...myTheme.textTheme.bodySmall, color: '#FFFFFF', fontSize: 12 },

@@ -1,10 +1,8 @@
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from '../../theme/app_text';
 import { appFont, myTheme } from '../../theme/my_theme';
+import { AssetImage } from '../asset_image';
 import { ButtonFrame } from './button_frame';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const bioIcon = require('../../../assets/images/bio-icon.png');
 
 export interface BioLoginButtonProps {
   text: string;
@@ -18,7 +16,7 @@ export function BioLoginButton({ text, onPressed, style, testID }: BioLoginButto
   return (
     <ButtonFrame testID={testID} onPressed={onPressed} style={[styles.shape, style]}>
       <View style={styles.row}>
-        <Image source={bioIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+        <AssetImage name="bio-icon.png" />
         <AppText style={styles.label}>{text}</AppText>
       </View>
     </ButtonFrame>
@@ -40,7 +38,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  // The picture is drawn at three times its size in dp.
-  icon: { width: 24, height: 24 },
   label: { ...appFont(20, 600), color: myTheme.colorScheme.onPrimary },
 });

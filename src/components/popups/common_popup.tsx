@@ -1,12 +1,9 @@
-import { StyleSheet } from 'react-native';
-import { SvgXml } from 'react-native-svg';
-import { svgAssets } from '../../../assets/svg';
 import { debugLog } from '../../debug_log';
 import type { ScreenContext } from '../../navigation/screen_context';
 import { MultiLanguages } from '../../services/multi_languages';
 import { AppText } from '../../theme/app_text';
-import { myTheme } from '../../theme/my_theme';
 import { BasePopup } from './base_popup';
+import { AlertIcon, popupTextStyles as styles } from './popup_parts';
 
 /** The one-button alert with which screens and services report a failure. */
 export class CommonPopup {
@@ -22,13 +19,7 @@ export class CommonPopup {
     debugLog('show common popup');
     this.popup = new BasePopup({
       context,
-      icon: (
-        <SvgXml
-          xml={svgAssets['alert-icon.svg']}
-          accessibilityLabel="Alert"
-          accessibilityRole="image"
-        />
-      ),
+      icon: <AlertIcon />,
       title: <AppText style={styles.title}>{title}</AppText>,
       content: [<AppText style={styles.message}>{message}</AppText>],
       buttonText: MultiLanguages.of(context).translate('ok'),
@@ -37,19 +28,3 @@ export class CommonPopup {
     return this.popup.show();
   }
 }
-
-const styles = StyleSheet.create({
-  title: {
-    ...myTheme.textTheme.titleMedium,
-    color: '#000000',
-    fontWeight: '700',
-    textAlign: 'center',
-  },
-  message: {
-    ...myTheme.textTheme.bodySmall,
-    color: '#000000',
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: 'center',
-  },
-});

@@ -1,12 +1,9 @@
-import { Image, StyleSheet } from 'react-native';
 import type { ScreenContext } from '../../navigation/screen_context';
 import { MultiLanguages } from '../../services/multi_languages';
 import { AppText } from '../../theme/app_text';
-import { myTheme } from '../../theme/my_theme';
+import { AssetImage } from '../asset_image';
 import { BasePopup } from './base_popup';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const attentionIcon = require('../../../assets/images/attention-01.png');
+import { popupTextStyles as styles } from './popup_parts';
 
 /** Offers (or demands) the new version of the app. */
 export class ForceUpdatePopup {
@@ -24,7 +21,7 @@ export class ForceUpdatePopup {
     const t = (key: string) => MultiLanguages.of(context).translate(key);
     this.popup = new BasePopup({
       context,
-      icon: <Image source={attentionIcon} accessibilityIgnoresInvertColors />,
+      icon: <AssetImage name="attention-01.png" />,
       title: <AppText style={styles.title}>{t('popup_force_update_title')}</AppText>,
       content: [
         <AppText style={styles.content}>
@@ -40,14 +37,3 @@ export class ForceUpdatePopup {
     return this.popup.show();
   }
 }
-
-export const updatePopupStyles = StyleSheet.create({
-  title: {
-    ...myTheme.textTheme.titleMedium,
-    color: '#000000',
-    fontWeight: '700',
-    textAlign: 'center',
-  },
-  content: { ...myTheme.textTheme.bodySmall, color: '#000000', textAlign: 'center' },
-});
-const styles = updatePopupStyles;

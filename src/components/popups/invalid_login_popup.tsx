@@ -1,11 +1,8 @@
-import { StyleSheet } from 'react-native';
-import { SvgXml } from 'react-native-svg';
-import { svgAssets } from '../../../assets/svg';
 import type { ScreenContext } from '../../navigation/screen_context';
 import { MultiLanguages } from '../../services/multi_languages';
 import { AppText } from '../../theme/app_text';
-import { myTheme } from '../../theme/my_theme';
 import { BasePopup } from './base_popup';
+import { AlertIcon, popupTextStyles as styles } from './popup_parts';
 
 /** Tells the member that biometric sign-in no longer works on this device. */
 export class InvalidLoginPopup {
@@ -24,15 +21,9 @@ export class InvalidLoginPopup {
     const t = (key: string) => MultiLanguages.of(context).translate(key);
     this.popup = new BasePopup({
       context,
-      icon: (
-        <SvgXml
-          xml={svgAssets['alert-icon.svg']}
-          accessibilityLabel="Alert"
-          accessibilityRole="image"
-        />
-      ),
+      icon: <AlertIcon />,
       title: <AppText style={styles.title}>{t('popup_invalid_login_title')}</AppText>,
-      content: [<AppText style={styles.content}>{t('popup_invalid_login_content')}</AppText>],
+      content: [<AppText style={styles.message}>{t('popup_invalid_login_content')}</AppText>],
       buttonText: t('reactivate_biometric_login'),
       onPressed: onReactivate,
       secondButtonText: t('cancel'),
@@ -41,19 +32,3 @@ export class InvalidLoginPopup {
     return this.popup.show();
   }
 }
-
-const styles = StyleSheet.create({
-  title: {
-    ...myTheme.textTheme.titleMedium,
-    color: '#000000',
-    fontWeight: '700',
-    textAlign: 'center',
-  },
-  content: {
-    ...myTheme.textTheme.bodySmall,
-    color: '#000000',
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: 'center',
-  },
-});

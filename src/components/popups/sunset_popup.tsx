@@ -1,12 +1,9 @@
-import { Image } from 'react-native';
 import type { ScreenContext } from '../../navigation/screen_context';
 import { MultiLanguages } from '../../services/multi_languages';
 import { AppText } from '../../theme/app_text';
 import { BasePopup } from './base_popup';
-import { updatePopupStyles as styles } from './force_update_popup';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const attentionIcon = require('../../../assets/images/attention-01.png');
+import { AssetImage } from '../asset_image';
+import { popupTextStyles as styles } from './popup_parts';
 
 /** The app is retired: points to the sister app, and cannot be dismissed. */
 export class SunsetPopup {
@@ -23,7 +20,7 @@ export class SunsetPopup {
     const t = (key: string) => MultiLanguages.of(context).translate(key);
     this.popup = new BasePopup({
       context,
-      icon: <Image source={attentionIcon} accessibilityIgnoresInvertColors />,
+      icon: <AssetImage name="attention-01.png" />,
       title: <AppText style={styles.title}>{t('popup_sunset_update_title')}</AppText>,
       content: [<AppText style={styles.content}>{t('popup_sunset_update_content_force')}</AppText>],
       buttonText: t('download_pexo_version'),
