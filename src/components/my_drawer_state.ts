@@ -37,6 +37,8 @@ export class _MyDrawerState extends ScreenState {
     this._init().catch((error: unknown) =>
       debugLog(`side menu user info failed: ${errorText(error)}`),
     );
+    // The first frame was drawn before the tables were read.
+    this.setState();
   }
 
   override dispose(): void {

@@ -158,6 +158,21 @@ export class FrameWebViewController implements WebViewController {
       if (event.cancelable) event.preventDefault();
       return;
     }
+    if (!/^(https?|about|blob|data):/i.test(url) && event.cancelable) {
+      // A browser hands other schemes to the system and the page stays; an Android web view
+      // starts the address, fails it and finishes. The app's handling follows the latter.
+      event.preventDefault();
+      this.delegate.onPageStarted?.(url);
+      this.delegate.onWebResourceError?.({
+        errorCode: -10,
+        description: 'net::ERR_UNKNOWN_URL_SCHEME',
+        errorType: 'unsupportedScheme',
+        isForMainFrame: true,
+        url,
+      });
+      this.delegate.onPageFinished?.(url);
+      return;
+    }
     this.delegate.onProgress?.(10);
   }
 

@@ -15,7 +15,9 @@ export function DarkWebPage({ slug }: { slug: string }) {
     <View style={styles.fill}>
       <BaseAppBar isDark isTransparent={false} />
       <View style={[styles.fill, styles.white]}>
-        <WebViewWidget controller={state._controller} style={[styles.topLeft, box]} />
+        {state.mounted ? (
+          <WebViewWidget controller={state._controller} style={[styles.topLeft, box]} />
+        ) : null}
         {state.isCovered ? (
           <View testID="sign-out-cover" style={[styles.topLeft, styles.white, box]} />
         ) : null}

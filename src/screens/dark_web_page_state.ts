@@ -24,6 +24,8 @@ export class _DarkWebPageState extends ScreenState {
   override initState(): void {
     this._controller = this.webController.init(this.context);
     this._controller.loadRequest(this.webController.addUrlParams(MyConfig.getUrl(this.slug)));
+    // The first frame was drawn before the web view existed.
+    this.setState();
   }
 
   signOutCover(request: NavigationRequest, currentUrl: string | undefined): void {

@@ -19,7 +19,9 @@ export function LightWebPage({ slug }: { slug: string }) {
         title={<AppText style={styles.title}>{state.getTitle()}</AppText>}
       />
       <View style={[styles.fill, styles.white]}>
-        <WebViewWidget controller={state._controller} style={styles.fill} />
+        {state.mounted ? (
+          <WebViewWidget controller={state._controller} style={styles.fill} />
+        ) : null}
       </View>
     </View>
   );

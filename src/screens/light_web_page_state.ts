@@ -29,6 +29,8 @@ export class _LightWebPageState extends ScreenState {
     debugLog(this.slug);
     this._controller = this.webController.init(this.context);
     this._controller.loadRequest(this.webController.addUrlParams(MyConfig.getUrl(this.slug)));
+    // The first frame was drawn before the web view existed.
+    this.setState();
   }
 
   getTitle(): string {

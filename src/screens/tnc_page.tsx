@@ -25,7 +25,9 @@ export function TncPage({ slug }: { slug: string }) {
         actions={[<ChangeLanguageButton key="language" isLight />]}
       />
       <View style={[styles.fill, styles.white]}>
-        <WebViewWidget controller={state._controller} style={styles.fill} />
+        {state.mounted ? (
+          <WebViewWidget controller={state._controller} style={styles.fill} />
+        ) : null}
         <View style={styles.block}>
           <Pressable
             accessibilityRole="checkbox"

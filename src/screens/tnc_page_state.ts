@@ -26,6 +26,8 @@ export class _TncPageState extends ScreenState {
     void PrefStore.instance.init();
     this._controller = this.webController.init(this.context);
     this._controller.loadRequest(this.webController.addUrlParams(MyConfig.getUrl(this.slug)));
+    // The first frame was drawn before the web view existed.
+    this.setState();
   }
 
   getTitle(): string {

@@ -61,7 +61,9 @@ export function WebViewPage({ slug }: { slug?: string }) {
     <View style={styles.fill}>
       <BaseAppBar isDark showLogo showMenu onMenu={() => state.openDrawer()} actions={actions} />
       <View style={styles.fill}>
-        <WebViewWidget controller={state._controller} style={[styles.topLeft, box]} />
+        {state.mounted ? (
+          <WebViewWidget controller={state._controller} style={[styles.topLeft, box]} />
+        ) : null}
         {state.isCovered ? (
           <View testID="sign-out-cover" style={[styles.topLeft, styles.cover, box]} />
         ) : null}

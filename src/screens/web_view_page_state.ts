@@ -69,6 +69,8 @@ export class _WebViewPageState extends ScreenState {
       const url = this.webController.changeLanguage(event.language);
       if (url !== undefined) this._controller.loadRequest(url);
     });
+    // The first frame was drawn before the web view existed.
+    this.setState();
   }
 
   override dispose(): void {

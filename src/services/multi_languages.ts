@@ -73,7 +73,9 @@ export class MultiLanguages {
 
   static async keepLocaleKey(code: string): Promise<void> {
     await PrefStore.instance.init();
-    await PrefStore.instance.pref.remove('localeKey');
+    // Not awaited: the device saves run in order anyway, and the new code must be in memory
+    // before the screens that the locale switch rebuilds read it.
+    void PrefStore.instance.pref.remove('localeKey');
     await PrefStore.instance.pref.set('localeKey', code);
   }
 
