@@ -16,6 +16,7 @@ import { BioLogin } from '../services/bio_login';
 import { LoadingService } from '../services/loading_service';
 import { PrefStore } from '../services/pref_store';
 import { UrlHelper } from '../services/url_helper';
+import { decodeComponent, parseQuery } from '../util/uri';
 import { renderFileTypeDialog, type FileTypeChoice } from './popups/file_type_dialog';
 
 export const downloadMarkers = [
@@ -169,21 +170,43 @@ function localeKey(): string | undefined {
   return PrefStore.instance.initialised ? PrefStore.instance.pref.get('localeKey') : undefined;
 }
 
-/** Sets a key of an ordered query map: an existing key keeps its place, a new one goes last. */
+/**
+ * Sets query keys of an address: an existing key keeps its place, a new one goes last. The rest
+ * of the query stays as the page wrote it, byte for byte (and malformed escapes do no harm).
+ */
 function rebuildQuery(url: string, changes: (query: Map<string, string>) => void): string {
   const hashAt = url.indexOf('#');
   const fragment = hashAt >= 0 ? url.slice(hashAt) : '';
   const beforeFragment = hashAt >= 0 ? url.slice(0, hashAt) : url;
   const queryAt = beforeFragment.indexOf('?');
   const base = queryAt >= 0 ? beforeFragment.slice(0, queryAt) : beforeFragment;
+  const segments =
+    queryAt >= 0
+      ? beforeFragment
+          .slice(queryAt + 1)
+          .split('&')
+          .filter(Boolean)
+      : [];
+  const nameOf = (segment: string) => decodeComponent(segment.split('=')[0].replace(/\+/g, ' '));
   const query = new Map<string, string>();
-  if (queryAt >= 0) {
-    for (const [key, value] of new URLSearchParams(beforeFragment.slice(queryAt + 1)))
-      query.set(key, value);
+  for (const segment of segments) {
+    const name = nameOf(segment);
+    if (!query.has(name)) query.set(name, parseQuery(segment)[name] ?? '');
   }
+  const before = new Map(query);
   changes(query);
-  const encoded = new URLSearchParams([...query]).toString();
-  return `${base}${encoded === '' ? '' : `?${encoded}`}${fragment}`;
+  const written = new Set<string>();
+  const out: string[] = [];
+  const encode = (name: string) =>
+    `${encodeURIComponent(name)}=${encodeURIComponent(query.get(name)!)}`;
+  for (const segment of segments) {
+    const name = nameOf(segment);
+    if (query.get(name) === before.get(name)) out.push(segment);
+    else if (!written.has(name)) out.push(encode(name));
+    written.add(name);
+  }
+  for (const name of query.keys()) if (!before.has(name)) out.push(encode(name));
+  return `${base}${out.length === 0 ? '' : `?${out.join('&')}`}${fragment}`;
 }
 
 export interface MyWebControllerHooks {

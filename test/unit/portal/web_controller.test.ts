@@ -415,9 +415,14 @@ describe('addresses', () => {
       `${portal}x?sc_lang=zh&mobile=true&a=b`,
     ],
     [
-      'keeps the fragment and re-encodes the query',
-      `${portal}x?q=a%20b#part`,
-      `${portal}x?q=a+b&mobile=true&sc_lang=zh#part`,
+      'keeps the fragment and the rest of the query as written',
+      `${portal}x?q=a%20b&r=%2f#part`,
+      `${portal}x?q=a%20b&r=%2f&mobile=true&sc_lang=zh#part`,
+    ],
+    [
+      'survives a malformed escape in another key',
+      `${portal}x?q=100%&sc_lang=en`,
+      `${portal}x?q=100%&sc_lang=zh&mobile=true`,
     ],
     [
       'fills the public site language',
