@@ -240,14 +240,27 @@ test.describe('member portal', () => {
     page,
   }) => {
     // A member page without a session sends the view to the portal's sign-in page with a
-    // ReturnUrl, which then signals "show-mobile-login-page". (Signed in, the app's sign-in call
-    // on that page starts a new session before the signal.)
+    // ReturnUrl, which then signals "show-mobile-login-page".
     await startApp(page);
     await page.locator(screen('/')).getByTestId('register').click();
     await expect.poll(frameUrl(page, '/webView/register')).toContain('/portal/register');
     await follow(page, '/webView/register', '/portal/claims');
     await expect(page.getByTestId('sign-out-cover')).toBeVisible({ timeout: 10_000 });
     await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('a timed-out portal session signs the member out to the landing screen', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await signIn(page);
+    await expect.poll(frameUrl(page, '/webView/login')).toMatch(/\/portal\/(\?.*)?$/);
+    await control(page, 'expire-sessions');
+    await follow(page, '/webView/login', '/portal/claims');
+    await expect(page.getByTestId('sign-out-cover')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
+    // Signed out: the side menu's guest face.
+    await expect(page.locator(screen('/')).getByTestId(/^login(-with-password)?$/)).toBeVisible();
   });
 
   test('outside links go to the link opener; a document opens the viewer', async ({ page }) => {
@@ -283,8 +296,13 @@ test.describe('licence acceptance', () => {
   test('continue is enabled only while ticked; accepting stores the markers and leads to "/"', async ({
     page,
   }) => {
-    // An accepted licence older than the announced one sends the version check to the licence.
-    await startApp(page, { tncAcceptVersion: '0.1' }, '/tnc/end-user-license-agreement');
+    // An accepted licence older than the one the last version file announced sends the version
+    // check to the licence (the check reads what an earlier fetch stored).
+    await startApp(
+      page,
+      { tncAcceptVersion: '0.1', tncVersion: '0.2' },
+      '/tnc/end-user-license-agreement',
+    );
     const tnc = page.locator(screen('/tnc/end-user-license-agreement'));
     await expect(tnc.getByTestId('tnc-continue')).toBeDisabled();
     await tnc.getByTestId('tnc-accept').click();

@@ -53,10 +53,9 @@ function loginScript(lang: PortalLang): string {
   };
   var q = location.search;
   var mobile = q.indexOf('mobile=true') >= 0 || document.cookie.indexOf('${MOBILE_COOKIE}=1') >= 0;
+  // The app is told at once, while the page is still loading, so it never signs in again here.
   if (mobile && (q.indexOf('timeout=true') >= 0 || q.indexOf('ReturnUrl=') >= 0)) {
-    window.addEventListener('load', function () {
-      setTimeout(function () { location.href = 'dozarid://show-mobile-login-page'; }, 300);
-    });
+    location.href = 'dozarid://show-mobile-login-page';
   }
 })();
 </script>`;
