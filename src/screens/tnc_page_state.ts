@@ -1,33 +1,19 @@
 import { MyWebController } from '../components/web_controller';
-import { MyConfig } from '../config';
 import { debugLog, errorText } from '../debug_log';
-import type { ScreenContext } from '../navigation/screen_context';
-import { ScreenState } from '../navigation/screen_state';
-import type { WebViewController } from '../platform/web_view';
 import { MultiLanguages } from '../services/multi_languages';
 import { PrefStore } from '../services/pref_store';
+import { SlugWebPageState } from './slug_web_page_state';
 
 const licenceSlug = 'end-user-license-agreement';
 
 /** The licence agreement the user must accept before using the app. */
-export class _TncPageState extends ScreenState {
-  _controller!: WebViewController;
+export class _TncPageState extends SlugWebPageState {
   isAccepted = false;
   readonly webController = new MyWebController();
 
-  constructor(
-    readonly context: ScreenContext,
-    readonly slug: string,
-  ) {
-    super();
-  }
-
   override initState(): void {
     void PrefStore.instance.init();
-    this._controller = this.webController.init(this.context);
-    this._controller.loadRequest(this.webController.addUrlParams(MyConfig.getUrl(this.slug)));
-    // The first frame was drawn before the web view existed.
-    this.setState();
+    super.initState();
   }
 
   getTitle(): string {
