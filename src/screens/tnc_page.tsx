@@ -1,10 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { BaseAppBar } from '../components/app_nav';
 import { ChangeLanguageButton } from '../components/buttons/change_language_button';
 import { PrimaryButton } from '../components/buttons/primary_button';
+import { LightBarWebPage } from '../components/web_page_parts';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
-import { WebViewWidget } from '../platform/web_view_widget';
 import { MultiLanguages } from '../services/multi_languages';
 import { AppText } from '../theme/app_text';
 import { appFont, myTheme } from '../theme/my_theme';
@@ -17,47 +16,37 @@ export function TncPage({ slug }: { slug: string }) {
   const t = (key: string) => MultiLanguages.of(context).translate(key);
   const ticked = state.isAccepted;
   return (
-    <View style={styles.fill}>
-      <BaseAppBar
-        isDark={false}
-        isTransparent={false}
-        title={<AppText style={styles.title}>{state.getTitle()}</AppText>}
-        actions={[<ChangeLanguageButton key="language" isLight />]}
-      />
-      <View style={[styles.fill, styles.white]}>
-        {state.mounted ? (
-          <WebViewWidget controller={state._controller} style={styles.fill} />
-        ) : null}
-        <View style={styles.block}>
-          <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: ticked }}
-            testID="tnc-accept"
-            style={styles.checkRow}
-            onPress={() => state.setAccepted(!ticked)}
-          >
-            <View style={[styles.box, ticked && styles.boxTicked]}>
-              {ticked ? <AppText style={styles.tick}>✓</AppText> : null}
-            </View>
-            <AppText style={styles.label}>{t('accept_end_user_agreement')}</AppText>
-          </Pressable>
-          <View style={styles.gap} />
-          <PrimaryButton
-            testID="tnc-continue"
-            text={t('continue')}
-            textStyle={appFont(18, 600)}
-            onPressed={ticked ? () => void state.agree() : undefined}
-          />
-        </View>
+    <LightBarWebPage
+      title={state.getTitle()}
+      actions={[<ChangeLanguageButton key="language" isLight />]}
+      controller={state.mounted ? state._controller : undefined}
+    >
+      <View style={styles.block}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: ticked }}
+          testID="tnc-accept"
+          style={styles.checkRow}
+          onPress={() => state.setAccepted(!ticked)}
+        >
+          <View style={[styles.box, ticked && styles.boxTicked]}>
+            {ticked ? <AppText style={styles.tick}>✓</AppText> : null}
+          </View>
+          <AppText style={styles.label}>{t('accept_end_user_agreement')}</AppText>
+        </Pressable>
+        <View style={styles.gap} />
+        <PrimaryButton
+          testID="tnc-continue"
+          text={t('continue')}
+          textStyle={appFont(18, 600)}
+          onPressed={ticked ? () => void state.agree() : undefined}
+        />
       </View>
-    </View>
+    </LightBarWebPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  white: { backgroundColor: '#FFFFFF' },
-  title: { ...appFont(18, 700), color: '#000000' },
   block: { paddingHorizontal: 16, paddingVertical: 20 },
   checkRow: { flexDirection: 'row', alignItems: 'center' },
   box: {

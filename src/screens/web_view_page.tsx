@@ -1,11 +1,11 @@
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { svgAssets } from '../../assets/svg';
 import { BaseAppBar } from '../components/app_nav';
 import { MyDrawer } from '../components/my_drawer';
+import { CoverableWebView } from '../components/web_page_parts';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
-import { WebViewWidget } from '../platform/web_view_widget';
 import { _WebViewPageState } from './web_view_page_state';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves images by require
@@ -15,7 +15,6 @@ const questionIcon = require('../../assets/images/question-icon.png');
 export function WebViewPage({ slug }: { slug?: string }) {
   const context = useScreenContext();
   const state = useScreenState(() => new _WebViewPageState(context, slug));
-  const { width, height } = useWindowDimensions();
   const actions = [
     <Pressable
       key="phone"
@@ -56,17 +55,14 @@ export function WebViewPage({ slug }: { slug?: string }) {
       </Pressable>,
     );
   }
-  const box = { width, height: height - 56 };
   return (
     <View style={styles.fill}>
       <BaseAppBar isDark showLogo showMenu onMenu={() => state.openDrawer()} actions={actions} />
       <View style={styles.fill}>
-        {state.mounted ? (
-          <WebViewWidget controller={state._controller} style={[styles.topLeft, box]} />
-        ) : null}
-        {state.isCovered ? (
-          <View testID="sign-out-cover" style={[styles.topLeft, styles.cover, box]} />
-        ) : null}
+        <CoverableWebView
+          controller={state.mounted ? state._controller : undefined}
+          isCovered={state.isCovered}
+        />
       </View>
       <MyDrawer open={state.drawerOpen} onClose={() => state.closeDrawer()} />
     </View>
@@ -75,7 +71,5 @@ export function WebViewPage({ slug }: { slug?: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  topLeft: { position: 'absolute', left: 0, top: 0 },
-  cover: { backgroundColor: '#FFFFFF' },
   action: { padding: 12 },
 });
