@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { svgAssets } from '../../assets/svg';
@@ -11,48 +12,62 @@ import { _WebViewPageState } from './web_view_page_state';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves images by require
 const questionIcon = require('../../assets/images/question-icon.png');
 
+/** A control at the bar's trailing end. */
+function BarAction(props: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      style={styles.action}
+      onPress={props.onPress}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
 /** The member portal in a web view under the dark bar, with the side menu. */
 export function WebViewPage({ slug }: { slug?: string }) {
   const context = useScreenContext();
   const state = useScreenState(() => new _WebViewPageState(context, slug));
   const actions = [
-    <Pressable
+    <BarAction
       key="phone"
-      accessibilityRole="button"
-      accessibilityLabel="Phone"
+      label="Phone"
       testID="action-phone"
-      style={styles.action}
       onPress={() => state.itemClick('service-hotline')}
     >
       <SvgXml xml={svgAssets['photo-icon.svg']} width={24} height={24} color="#FFFFFF" />
-    </Pressable>,
+    </BarAction>,
   ];
   if (state.memberType === 'A') {
     actions.push(
-      <Pressable
+      <BarAction
         key="mail"
-        accessibilityRole="button"
-        accessibilityLabel="Mail"
+        label="Mail"
         testID="action-mail"
-        style={styles.action}
         onPress={() => state.itemClick('inbox')}
       >
         <SvgXml xml={svgAssets['mail_icon.svg']} width={24} height={24} color="#FFFFFF" />
-      </Pressable>,
+      </BarAction>,
     );
   }
   if (slug === 'register') {
     actions.push(
-      <Pressable
+      <BarAction
         key="help"
-        accessibilityRole="button"
-        accessibilityLabel="Help"
+        label="Help"
         testID="action-help"
-        style={styles.action}
         onPress={() => void context.navigator.push('/lightWebView/login-help')}
       >
         <Image source={questionIcon} />
-      </Pressable>,
+      </BarAction>,
     );
   }
   return (
