@@ -1,13 +1,12 @@
 import { MyConfig } from '../config';
 import { debugLog, errorText } from '../debug_log';
-import { EventBusHelper } from '../events/event_bus_helper';
-import { WebPageChange } from '../events/web_page_change';
 import { dataList, guestDataList, Menu } from '../models/menu_model';
 import type { ScreenContext } from '../navigation/screen_context';
 import { ScreenState } from '../navigation/screen_state';
 import { PortalMember } from '../screens/portal_member';
 import { BioLogin } from '../services/bio_login';
 import { UrlHelper } from '../services/url_helper';
+import { openMenuSlug } from './menu_navigation';
 
 /** The side menu while it is open: the two tables, the member's name, the face by the signed-in state. */
 export class _MyDrawerState extends ScreenState {
@@ -62,14 +61,7 @@ export class _MyDrawerState extends ScreenState {
 
   itemClick(slug: string | undefined): void {
     if (slug === undefined) return;
-    if (slug === 'user-guide') {
-      void this.context.navigator.push('/userguide');
-    } else if (slug === 'end-user-license') {
-      void this.context.navigator.push('/lightWebView/end-user-license-agreement');
-    } else {
-      this.context.navigator.go(`/webView/${slug}`);
-      EventBusHelper.instance.eventBus.fire(new WebPageChange(slug));
-    }
+    openMenuSlug(this.context, slug);
   }
 
   /** A choice closes the menu first. */

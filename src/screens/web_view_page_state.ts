@@ -1,3 +1,4 @@
+import { openMenuSlug } from '../components/menu_navigation';
 import { MyWebController, jsString } from '../components/web_controller';
 import { MyConfig } from '../config';
 import { debugLog, errorText } from '../debug_log';
@@ -191,14 +192,7 @@ export class _WebViewPageState extends ScreenState {
   }
 
   itemClick(slug: string): void {
-    if (slug === 'user-guide') {
-      void this.context.navigator.push('/userguide');
-    } else if (slug === 'end-user-license') {
-      void this.context.navigator.push('/lightWebView/end-user-license-agreement');
-    } else {
-      this.context.navigator.go(`/webView/${slug}`);
-      EventBusHelper.instance.eventBus.fire(new WebPageChange(slug));
-    }
+    openMenuSlug(this.context, slug);
   }
 
   openDrawer(): void {
