@@ -1,0 +1,20 @@
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import * as Font from 'expo-font';
+import type { Fonts } from './fonts';
+
+// expo-font registers the files on Android and in the browser alike, so both adapters use this.
+// Only the weights the theme uses, so the other font files stay out of the build.
+export function createExpoFonts(): Fonts {
+  return {
+    load: () =>
+      Font.loadAsync({
+        Montserrat_400Regular,
+        Montserrat_500Medium,
+        Montserrat_600SemiBold,
+        Montserrat_700Bold,
+      }),
+  };
+}
