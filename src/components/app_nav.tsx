@@ -1,12 +1,12 @@
 import { useContext, useState, type ReactNode } from 'react';
 import { Pressable, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { SvgXml } from 'react-native-svg';
 import { svgAssets } from '../../assets/svg';
 import { ScreenContextReact, type ScreenContext } from '../navigation/screen_context';
 import { AppText } from '../theme/app_text';
 import { appFont } from '../theme/my_theme';
 import { MyColor } from '../theme/my_color';
+import { StrokeIcon } from './stroke_icon';
 
 /** The standard toolbar height; the bar adds the status-bar inset above it. */
 export const toolbarHeight = 56;
@@ -55,21 +55,6 @@ function canGoBack(context: ScreenContext | null): boolean {
   if (!context || context.entryKey === undefined) return false;
   const index = context.navigator.stack.findIndex((entry) => entry.key === context.entryKey);
   return index > 0;
-}
-
-function BackArrow({ color }: { color: string }) {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path
-        d="M20 12H5M11 5l-7 7 7 7"
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
 }
 
 function IconButton(props: {
@@ -131,7 +116,7 @@ export function BaseAppBar({
   } else if (canGoBack(context)) {
     leadingControl = (
       <IconButton testID="app-bar-back" label={texts.back} onPress={() => context?.navigator.pop()}>
-        <BackArrow color={iconColor} />
+        <StrokeIcon d="M20 12H5M11 5l-7 7 7 7" color={iconColor} />
       </IconButton>
     );
   }

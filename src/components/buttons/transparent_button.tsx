@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { AppText } from '../../theme/app_text';
 import { appFont } from '../../theme/my_theme';
+import { StrokeIcon } from '../stroke_icon';
 import { ButtonFrame } from './button_frame';
 
 export interface TransparentButtonProps {
@@ -10,21 +10,6 @@ export interface TransparentButtonProps {
   showArrow?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-}
-
-function Chevron({ color }: { color: string }) {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" testID="transparent-button-arrow">
-      <Path
-        d="M9.5 6l6 6-6 6"
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
 }
 
 /** A button that reads as white text, with an optional chevron. */
@@ -42,7 +27,9 @@ export function TransparentButton({
         return (
           <View style={styles.row}>
             <AppText style={[styles.label, { color }]}>{text}</AppText>
-            {showArrow ? <Chevron color={color} /> : null}
+            {showArrow ? (
+              <StrokeIcon d="M9.5 6l6 6-6 6" color={color} testID="transparent-button-arrow" />
+            ) : null}
           </View>
         );
       }}

@@ -1,0 +1,17 @@
+import Svg, { Path } from 'react-native-svg';
+
+/** A 24-point line icon: one round-capped, round-joined path in the given colour. */
+export function StrokeIcon({ d, color, testID }: { d: string; color: string; testID?: string }) {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24" testID={testID}>
+      <Path
+        d={d}
+        fill="none"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
