@@ -11,8 +11,6 @@ import type { AppLocale } from './services/multi_languages';
 import { _MyAppState } from './my_app_state';
 import { myTheme } from './theme/my_theme';
 
-let rootState: _MyAppState | undefined;
-
 /** The root of the app: owns the locale, the start location and the signed-in state. */
 export function MyApp({ state: given }: { state?: _MyAppState } = {}) {
   const [state] = useState(() => given ?? new _MyAppState());
@@ -23,12 +21,10 @@ export function MyApp({ state: given }: { state?: _MyAppState } = {}) {
   );
 
   useEffect(() => {
-    rootState = state;
     state.initState();
     void state.didChangeDependencies();
     return () => {
       state.dispose();
-      if (rootState === state) rootState = undefined;
     };
   }, [state]);
 
@@ -43,7 +39,8 @@ export function MyApp({ state: given }: { state?: _MyAppState } = {}) {
   return (
     <View style={styles.fill}>
       <RouterView
-        key={state.navigator.table.initialLocation + state.version}
+        // Every rebuild of the root replaces the screen stack.
+        key={state.version}
         navigator={state.navigator}
         strings={state.strings}
         app={state}
@@ -60,9 +57,6 @@ export function MyApp({ state: given }: { state?: _MyAppState } = {}) {
 MyApp.setLocale = (context: ScreenContext, locale: AppLocale): void => {
   context.app.setLocale(context, locale);
 };
-
-/** The live root state, for start-up code that has no screen. */
-MyApp.rootState = (): _MyAppState | undefined => rootState;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: myTheme.colorScheme.background },

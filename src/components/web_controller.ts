@@ -79,12 +79,7 @@ export function jsString(text: string): string {
 
 /** The rest of a login-error signal; malformed percent-encoding is shown as it came. */
 export function loginErrorMessage(url: string): string {
-  const rest = url.split(loginErrorPrefix).join('');
-  try {
-    return decodeURIComponent(rest);
-  } catch {
-    return rest;
-  }
+  return decodeComponent(url.split(loginErrorPrefix).join(''));
 }
 
 /** The navigation policy, in order. Steps 1 and 2 (overlay, screen hook) run before these. */
@@ -264,10 +259,7 @@ export class MyWebController {
     debugLog(`Page started loading: ${url}`);
     this.showLoading();
     if (isTestSignOut(url)) this.logout();
-    if (url.includes('show-mobile-login-page') && this.currentUrl !== undefined) {
-      if (this.currentUrl.includes('timeout=true')) this.logout();
-      else if (this.currentUrl.includes('ReturnUrl=%2F')) this.logout();
-    }
+    if (isSessionLost(url, this.currentUrl)) this.logout();
     this.currentUrl = url;
     this.onPageStarted?.(url);
   }

@@ -5,7 +5,7 @@ import type { IncomingLinks } from './incoming_links';
  * The page address is the launch link. A browser cannot open the app's own scheme, so a page
  * address whose path is "/pexo_bind" stands for the app link "<scheme>://pexo_bind?…".
  */
-export function pageAddressAsAppLink(href: string): string {
+function pageAddressAsAppLink(href: string): string {
   const url = new URL(href);
   if (url.pathname === '/pexo_bind') {
     return `${deploymentSettings().android.appScheme}://pexo_bind${url.search}`;

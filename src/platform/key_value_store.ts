@@ -37,7 +37,7 @@ export function decodeStoredPairs(
 }
 
 /** Undefined for text this app did not write (or no longer understands). */
-export function decodeStoredValue(text: string | null): StoredValue | undefined {
+function decodeStoredValue(text: string | null): StoredValue | undefined {
   if (text === null) return undefined;
   try {
     const value: unknown = JSON.parse(text);

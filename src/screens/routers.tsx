@@ -30,11 +30,7 @@ function routes(): RouteDef[] {
         {
           path: 'bioLogin',
           fullScreenDialog: true,
-          // Only the exact text "true" counts.
-          build: (state) => {
-            const _fromSetting = state.query.fromSetting === 'true';
-            return placeholder(state);
-          },
+          build: placeholder,
         },
       ],
     },
