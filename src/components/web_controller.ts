@@ -11,7 +11,7 @@ import {
   type WebResourceError,
   type WebViewController,
 } from '../platform/web_view';
-import type { PdfViewerPayload } from '../screens/routers';
+import type { PdfViewerPayload } from '../models/pdf_viewer_payload';
 import { BioLogin } from '../services/bio_login';
 import { LoadingService } from '../services/loading_service';
 import { PrefStore } from '../services/pref_store';

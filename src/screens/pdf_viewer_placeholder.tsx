@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RouteState } from '../navigation/route_table';
 import { LoadingService } from '../services/loading_service';
-import type { PdfViewerPayload } from './routers';
+import type { PdfViewerPayload } from '../models/pdf_viewer_payload';
 
 /** Stands in for the PDF viewer: names the document it was given and, like the viewer, ends the wait. */
 export function PdfViewerPlaceholder({ state }: { state: RouteState }) {

@@ -15,12 +15,6 @@ import { WebViewPage } from './web_view_page';
 
 const placeholder = (state: RouteState) => <RoutePlaceholder state={state} />;
 
-/** The pdf viewer's navigation payload: document address and cookie header text. */
-export interface PdfViewerPayload {
-  url: string;
-  cookie: string;
-}
-
 function routes(): RouteDef[] {
   return [
     {
