@@ -19,10 +19,10 @@ import { PrefStore } from '../services/pref_store';
 import type { TranslationKey } from '../services/translation_keys';
 import { UrlHelper } from '../services/url_helper';
 import {
+  biometricSignIn,
   biometricSignInOffered,
   confirmHostedSignIn,
   hostedSignIn,
-  reactToBioFailure,
 } from './sign_in_roads';
 
 const signInEvent = 'davavev_normal_login';
@@ -163,18 +163,7 @@ export class _MainPageState extends ScreenState {
 
   async _bioLogin(): Promise<void> {
     this.logSignInEvent();
-    try {
-      await BioLogin.instance.loginWithBio();
-    } catch (error) {
-      reactToBioFailure(error, {
-        tooManyAttempts: () => this.tooManyAttempts(),
-        invalidBioLogin: () => this.invalidBioLogin(),
-        otherFailure: () =>
-          void this.failurePopup.show(this.t('bio_login_fail_message_2'), this.t('fail')),
-      });
-      return;
-    }
-    if (!this.stillShown) return;
+    if (!(await biometricSignIn(this)) || !this.stillShown) return;
     this.context.loginCubit.login();
     this.context.navigator.go('/webView/loginWithBio');
   }

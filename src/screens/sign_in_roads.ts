@@ -1,3 +1,4 @@
+import type { CommonPopup } from '../components/popups/common_popup';
 import { showIosAlert } from '../components/popups/ios_alert';
 import { debugLog, errorText } from '../debug_log';
 import type { ScreenContext } from '../navigation/screen_context';
@@ -52,31 +53,43 @@ export async function hostedSignIn(): Promise<boolean> {
   return signedIn;
 }
 
-export interface BioFailureReactions {
+/** What a sign-in screen offers the shared steps. */
+export interface SignInScreenParts {
+  readonly context: ScreenContext;
+  readonly failurePopup: CommonPopup;
   tooManyAttempts(): void;
   invalidBioLogin(): void;
-  /** Any failure the member can only retry. */
-  otherFailure(): void;
 }
 
-/** What a failed biometric sign-in shows; a cancelled prompt shows nothing. */
-export function reactToBioFailure(error: unknown, reactions: BioFailureReactions): void {
-  const kind = SignInFailure.kindOf(error);
-  debugLog(`biometric sign-in failed: ${kind}`);
-  switch (kind) {
-    case 'lockout':
-      reactions.tooManyAttempts();
-      break;
-    case 'noEnrolment':
-    case 'noPasscode':
-    case 'notSupportedOrDenied':
-    case 'keyNotFound':
-      reactions.invalidBioLogin();
-      break;
-    case 'cancel':
-      break;
-    case 'other':
-      reactions.otherFailure();
-      break;
+/**
+ * Biometric sign-in. False when it failed; the failure has then been shown as the landing
+ * screen shows it (a cancelled prompt shows nothing).
+ */
+export async function biometricSignIn(screen: SignInScreenParts): Promise<boolean> {
+  try {
+    await BioLogin.instance.loginWithBio();
+    return true;
+  } catch (error) {
+    const kind = SignInFailure.kindOf(error);
+    debugLog(`biometric sign-in failed: ${kind}`);
+    switch (kind) {
+      case 'lockout':
+        screen.tooManyAttempts();
+        break;
+      case 'noEnrolment':
+      case 'noPasscode':
+      case 'notSupportedOrDenied':
+      case 'keyNotFound':
+        screen.invalidBioLogin();
+        break;
+      case 'cancel':
+        break;
+      case 'other': {
+        const t = MultiLanguages.of(screen.context);
+        void screen.failurePopup.show(t.translate('bio_login_fail_message_2'), t.translate('fail'));
+        break;
+      }
+    }
+    return false;
   }
 }
