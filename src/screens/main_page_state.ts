@@ -1,7 +1,6 @@
 import { CommonPopup } from '../components/popups/common_popup';
 import { CookiesPopup } from '../components/popups/cookies_popup';
 import { ForceUpdatePopup } from '../components/popups/force_update_popup';
-import { showIosAlert } from '../components/popups/ios_alert';
 import { InvalidLoginPopup } from '../components/popups/invalid_login_popup';
 import { SunsetPopup } from '../components/popups/sunset_popup';
 import { debugLog, errorText } from '../debug_log';
@@ -17,9 +16,14 @@ import { LoadingService } from '../services/loading_service';
 import { MultiLanguages } from '../services/multi_languages';
 import { NetworkStatusService } from '../services/network_status_service';
 import { PrefStore } from '../services/pref_store';
-import { SignInFailure } from '../services/sign_in_failure';
 import type { TranslationKey } from '../services/translation_keys';
 import { UrlHelper } from '../services/url_helper';
+import {
+  biometricSignIn,
+  biometricSignInOffered,
+  confirmHostedSignIn,
+  hostedSignIn,
+} from './sign_in_roads';
 
 const signInEvent = 'davavev_normal_login';
 const startDelayMs = 500;
@@ -102,12 +106,9 @@ export class _MainPageState extends ScreenState {
 
   /** Decided once per screen: the stored allowance and an enrolment on this device. */
   private async decideBioButton(): Promise<void> {
-    const bio = BioLogin.instance;
-    await bio.init();
-    const enrolled = await bio.alreadyEnabledBio();
-    const allowed = this.pref.get('isBiometricAllow') === true;
+    const offered = await biometricSignInOffered();
     if (!this.mounted) return;
-    this.setState(() => (this._showBioLogin = allowed && enrolled));
+    this.setState(() => (this._showBioLogin = offered));
   }
 
   /** "login" and "login_with_password": a retired app shows its notice instead. */
@@ -120,15 +121,7 @@ export class _MainPageState extends ScreenState {
   }
 
   showAlertForLogin(): void {
-    void showIosAlert(this.context, {
-      title: this.t('b2clogin_popup_title'),
-      message: this.t('b2clogin_popup_description'),
-      actions: [
-        { text: this.t('cancel') },
-        // Called inside the press: the browser build opens the sign-in window there.
-        { text: this.t('continue'), onPress: () => void this._onPressedAuthenticate() },
-      ],
-    });
+    confirmHostedSignIn(this.context, () => void this._onPressedAuthenticate());
   }
 
   private logSignInEvent(): void {
@@ -140,21 +133,7 @@ export class _MainPageState extends ScreenState {
   /** Password sign-in, then the enrolment offer or the portal. Nothing is awaited before the sign-in starts. */
   async _onPressedAuthenticate(): Promise<void> {
     this.logSignInEvent();
-    const bio = BioLogin.instance;
-    let signedIn = false;
-    try {
-      await bio.beforeADLogin();
-      await bio.loginWithAD();
-      signedIn = true;
-    } catch (error) {
-      // Cancelled or failed: silent; the member may try again.
-      debugLog(`sign-in ended: ${errorText(error)}`);
-    }
-    try {
-      await bio.afterADLogin();
-    } catch (error) {
-      debugLog(`restoring the enrolment failed: ${errorText(error)}`);
-    }
+    const signedIn = await hostedSignIn();
     if (!signedIn || !this.stillShown) return;
     this.context.loginCubit.login();
     await this.nextAfterPasswordSignIn();
@@ -184,30 +163,7 @@ export class _MainPageState extends ScreenState {
 
   async _bioLogin(): Promise<void> {
     this.logSignInEvent();
-    try {
-      await BioLogin.instance.loginWithBio();
-    } catch (error) {
-      const kind = SignInFailure.kindOf(error);
-      debugLog(`biometric sign-in failed: ${kind}`);
-      switch (kind) {
-        case 'lockout':
-          this.tooManyAttempts();
-          break;
-        case 'noEnrolment':
-        case 'noPasscode':
-        case 'notSupportedOrDenied':
-        case 'keyNotFound':
-          this.invalidBioLogin();
-          break;
-        case 'cancel':
-          break;
-        case 'other':
-          void this.failurePopup.show(this.t('bio_login_fail_message_2'), this.t('fail'));
-          break;
-      }
-      return;
-    }
-    if (!this.stillShown) return;
+    if (!(await biometricSignIn(this)) || !this.stillShown) return;
     this.context.loginCubit.login();
     this.context.navigator.go('/webView/loginWithBio');
   }

@@ -3,6 +3,7 @@ import { NavigatorKey } from '../navigation/navigator_key';
 import type { RouteDef, RouteState, RouteTable } from '../navigation/route_table';
 import { PrefStore } from '../services/pref_store';
 import { deploymentSettings } from '../platform/deployment';
+import { BindingPage } from './binding_page';
 import { DevGallery, devGalleryPath } from './dev_gallery';
 import { MainPage } from './main_page';
 import { RouteErrorPage } from './route_error_page';
@@ -28,7 +29,7 @@ function routes(): RouteDef[] {
         },
       ],
     },
-    { path: '/binding/:ref', build: placeholder },
+    { path: '/binding/:ref', build: (state) => <BindingPage bindingRef={state.params.ref} /> },
     { path: '/setting', build: placeholder },
     { path: '/userguide', build: placeholder },
     {

@@ -5,6 +5,7 @@ import { MyConfig } from '../../../src/config';
 import { setDebugSink } from '../../../src/debug_log';
 import { AppNavigator } from '../../../src/navigation/app_navigator';
 import type { ScreenContext } from '../../../src/navigation/screen_context';
+import type { ScreenState } from '../../../src/navigation/screen_state';
 import { analyticsSlot } from '../../../src/platform/analytics';
 import { appInfoSlot, type AppInfo } from '../../../src/platform/app_info';
 import { connectivitySlot } from '../../../src/platform/connectivity';
@@ -49,8 +50,8 @@ export class FakeTracking implements TrackingTransparency {
   }
 }
 
-export interface Landing {
-  state: _MainPageState;
+export interface SignInScreen<S extends ScreenState> {
+  state: S;
   context: ScreenContext;
   navigator: AppNavigator;
   dialogs: DialogLayerController;
@@ -61,6 +62,8 @@ export interface Landing {
   device: FakeKeyValueStore;
   lines: string[];
 }
+
+export type Landing = SignInScreen<_MainPageState>;
 
 export interface LandingOptions {
   stored?: Record<string, StoredValue>;
@@ -77,7 +80,16 @@ export async function settle(): Promise<void> {
 }
 
 /** The landing screen's state over the real route table, with its dialogs drawn. */
-export async function startLanding(options: LandingOptions = {}): Promise<Landing> {
+export function startLanding(options: LandingOptions = {}): Promise<Landing> {
+  return startSignInScreen('/', (context) => new _MainPageState(context), options);
+}
+
+/** A sign-in screen's state at `location` over the real route table, with its dialogs drawn. */
+export async function startSignInScreen<S extends ScreenState>(
+  location: string,
+  makeState: (context: ScreenContext) => S,
+  options: LandingOptions = {},
+): Promise<SignInScreen<S>> {
   const device = new FakeKeyValueStore({ finishedTutorial: true, ...options.stored });
   keyValueStoreSlot.set(device);
   PrefStore.resetForTests();
@@ -103,12 +115,12 @@ export async function startLanding(options: LandingOptions = {}): Promise<Landin
   const tracking = options.tracking ?? new FakeTracking();
   trackingTransparencySlot.set(tracking);
 
-  const navigator = new AppNavigator(Routers.getConfig('/'));
+  const navigator = new AppNavigator(Routers.getConfig(location));
   Routers.navigatorKey.currentNavigator = navigator;
   const dialogs = new DialogLayerController();
   const context: ScreenContext = {
     navigator,
-    location: '/',
+    location,
     strings: await MultiLanguages.forLocale(englishLocale),
     app: { setLocale: () => {} },
     loginCubit: new LoginCubit(),
@@ -117,7 +129,7 @@ export async function startLanding(options: LandingOptions = {}): Promise<Landin
   };
   Routers.navigatorKey.currentContext = context;
   render(<DialogLayer controller={dialogs} />);
-  const state = new _MainPageState(context);
+  const state = makeState(context);
   const lines: string[] = [];
   setDebugSink((line: string) => lines.push(line));
   act(() => state.mount());

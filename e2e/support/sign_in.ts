@@ -1,0 +1,167 @@
+import { expect, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
+import { signIn as serviceSignIn } from '../../test/contract/support/hosted_sign_in';
+import type { Target } from '../../test/contract/support/target';
+
+// The sign-in steps of the browser tests: the device's stored state, the hosted page, the
+// platform authenticator, and the watch on what reaches the debug log.
+
+export const screen = (location: string) => `[data-testid="screen:${location}"]`;
+export const slotKey = 'authgear_BIOMETRIC_biometricKeyID';
+const settings = JSON.parse(
+  readFileSync(path.join(__dirname, '..', '..', 'settings', 'local.json'), 'utf8'),
+) as { environments: { PRD: { AuthgearClientId: string } } };
+
+export async function control(page: Page, route: string, body?: unknown, method = 'POST') {
+  const response = await page.request.fetch(`/__control/${route}`, {
+    method,
+    data: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+  });
+  expect(response.ok()).toBe(true);
+  return response.json().catch(() => undefined);
+}
+
+/** Everything that must never reach the debug log, and the log itself, across all windows. */
+export interface Watch {
+  debug: string[];
+  secrets: Set<string>;
+}
+
+export function watch(context: BrowserContext): Watch {
+  const w: Watch = { debug: [], secrets: new Set() };
+  const attach = (page: Page) => {
+    page.on('console', (message) => {
+      if (message.text().startsWith('[debug]')) w.debug.push(message.text());
+    });
+    page.on('response', async (response) => {
+      if (!response.url().includes('/oidc/token') || response.request().method() !== 'POST') return;
+      const body = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+      for (const key of ['access_token', 'refresh_token', 'id_token']) {
+        if (typeof body[key] === 'string') w.secrets.add(body[key] as string);
+      }
+    });
+  };
+  context.pages().forEach(attach);
+  context.on('page', attach);
+  return w;
+}
+
+export async function expectNoSecretsLogged(context: BrowserContext, w: Watch) {
+  for (const cookie of await context.cookies())
+    if (cookie.value.length >= 8) w.secrets.add(cookie.value);
+  expect(w.debug.length).toBeGreaterThan(0);
+  for (const secret of w.secrets) {
+    expect(w.debug.filter((line) => line.includes(secret))).toEqual([]);
+  }
+}
+
+/** A fresh device with the licence accepted and the cookie notice acknowledged (unless told). */
+export async function seedDevice(page: Page, prefs: Record<string, unknown> = {}, slot?: string) {
+  await page.addInitScript(
+    ({ stored, slot, slotKey }) => {
+      if (window.opener || sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.clear();
+      for (const [key, value] of Object.entries(stored)) {
+        localStorage.setItem(`pref.${key}`, JSON.stringify(value));
+      }
+      if (slot) localStorage.setItem(slotKey, slot);
+    },
+    {
+      stored: { finishedTutorial: true, agreeCookies: true, localeKey: 'en', ...prefs },
+      slot,
+      slotKey,
+    },
+  );
+}
+
+/** The seeded device, started on the landing screen. */
+export async function startApp(page: Page, prefs: Record<string, unknown> = {}, slot?: string) {
+  await seedDevice(page, prefs, slot);
+  await page.goto('/');
+  await expect(page.locator(screen('/'))).toBeVisible();
+}
+
+/** "login" → "Continue" → the hosted page in its own window. */
+export async function openHostedSignIn(page: Page) {
+  // "login", or "login_with_password" once biometric sign-in is offered.
+  await page.locator('[data-testid="login"], [data-testid="login-with-password"]').click();
+  await expect(page.getByTestId('ios-alert')).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('ios-alert-action-1').click();
+  return popup;
+}
+
+export async function submitCredentials(form: Page, username = 'alice') {
+  await form.locator('#username').fill(username);
+  await form.locator('#password').fill('Passw0rd!');
+  const closed = form.waitForEvent('close');
+  await form.locator('#submit').click();
+  await closed;
+}
+
+export async function addAuthenticator(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return cdp;
+}
+
+/** Enrols this browser's authenticator for alice at the identity service, as the app's enrolment does. */
+export async function enrolAtService(page: Page): Promise<string> {
+  const target: Target = {
+    portalUrl: 'http://localhost:8765/portal/',
+    identityUrl: 'http://localhost:8765/oidc',
+    clientId: settings.environments.PRD.AuthgearClientId,
+    redirectUri: 'hk.dozarid.member://auth',
+    username: 'alice',
+    password: 'Passw0rd!',
+  };
+  const { tokens } = await serviceSignIn(target);
+  await page.addScriptTag({
+    path: path.join(
+      __dirname,
+      '..',
+      '..',
+      'node_modules/@simplewebauthn/browser/dist/bundle/index.umd.min.js',
+    ),
+  });
+  return page.evaluate(
+    async ({ token, slotKey }) => {
+      const post = async (route: string, body: unknown) => {
+        const r = await fetch(`/oidc/webauthn/${route}`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        return r.json();
+      };
+      const browser = (
+        window as unknown as {
+          SimpleWebAuthnBrowser: { startRegistration: (o: unknown) => Promise<unknown> };
+        }
+      ).SimpleWebAuthnBrowser;
+      const optionsJSON = await post('registration/options', {});
+      const verified = (await post(
+        'registration/verify',
+        await browser.startRegistration({ optionsJSON }),
+      )) as {
+        credentialId: string;
+      };
+      localStorage.setItem(slotKey, verified.credentialId);
+      return verified.credentialId;
+    },
+    { token: tokens.access_token, slotKey },
+  );
+}

@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { appBarBottom, BaseAppBar } from '../components/app_nav';
+import { BioLoginButton } from '../components/buttons/bio_login_button';
+import { PrimaryButton } from '../components/buttons/primary_button';
+import { myTheme } from '../theme/my_theme';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const background = require('../../assets/images/background.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export interface SignInLayoutProps {
+  /** The dark see-through bar's actions. */
+  actions?: ReactNode[];
+  top: ReactNode;
+  bottom: ReactNode;
+}
+
+/**
+ * The sign-in screens' frame: the background picture under a dark see-through bar, a top and a
+ * bottom group with the free space between them.
+ */
+export function SignInLayout({ actions, top, bottom }: SignInLayoutProps) {
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.screen}>
+      <View style={styles.bar}>
+        <BaseAppBar isTransparent isDark actions={actions} />
+      </View>
+      <View style={[styles.body, { paddingTop: appBarBottom() + 24 }]}>
+        <View>{top}</View>
+        <View>{bottom}</View>
+      </View>
+    </ImageBackground>
+  );
+}
+
+export interface SignInButtonsProps {
+  showBioLogin: boolean;
+  passwordText: string;
+  passwordTestID: string;
+  onPassword: () => void;
+  bioText: string;
+  onBio: () => void;
+}
+
+/** The password button, and the biometric one below it when offered. */
+export function SignInButtons(props: SignInButtonsProps) {
+  return (
+    <>
+      <PrimaryButton
+        testID={props.passwordTestID}
+        text={props.passwordText}
+        onPressed={props.onPassword}
+        style={signInStyles.fullWidth}
+      />
+      {props.showBioLogin ? (
+        <>
+          <View style={signInStyles.gap16} />
+          <BioLoginButton
+            testID="biometric-login"
+            text={props.bioText}
+            onPressed={props.onBio}
+            style={signInStyles.fullWidth}
+          />
+        </>
+      ) : null}
+    </>
+  );
+}
+
+/** Styles both sign-in screens draw with. */
+export const signInStyles = StyleSheet.create({
+  heading: { ...myTheme.textTheme.titleMedium, color: '#FFFFFF' },
+  smallText: { ...myTheme.textTheme.bodySmall, color: '#FFFFFF' },
+  rule: { height: 1, backgroundColor: 'rgba(255,255,255,0.353)' },
+  fullWidth: { alignSelf: 'stretch' },
+  pressed: { opacity: 0.6 },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  gap40: { height: 40 },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  body: {
+    flex: 1,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+    justifyContent: 'space-between',
+  },
+});
