@@ -3,10 +3,13 @@ import { NavigatorKey } from '../navigation/navigator_key';
 import type { RouteDef, RouteState, RouteTable } from '../navigation/route_table';
 import { PrefStore } from '../services/pref_store';
 import { deploymentSettings } from '../platform/deployment';
+import { BioLoginPage } from './bio_login_page';
+import { BioTncPage } from './bio_tnc_page';
 import { DevGallery, devGalleryPath } from './dev_gallery';
 import { MainPage } from './main_page';
 import { RouteErrorPage } from './route_error_page';
 import { RoutePlaceholder } from './route_placeholder';
+import { SettingPage } from './setting_page';
 import { DarkWebPage } from './dark_web_page';
 import { LightWebPage } from './light_web_page';
 import { PdfViewerPlaceholder } from './pdf_viewer_placeholder';
@@ -24,12 +27,12 @@ function routes(): RouteDef[] {
         {
           path: 'bioLogin',
           fullScreenDialog: true,
-          build: placeholder,
+          build: (state) => <BioLoginPage fromSetting={state.query.fromSetting === 'true'} />,
         },
       ],
     },
     { path: '/binding/:ref', build: placeholder },
-    { path: '/setting', build: placeholder },
+    { path: '/setting', build: () => <SettingPage /> },
     { path: '/userguide', build: placeholder },
     {
       path: '/webView/:slug',
@@ -41,7 +44,7 @@ function routes(): RouteDef[] {
     { path: '/tnc/:slug', build: (state) => <TncPage slug={state.params.slug} /> },
     { path: '/darkWebView/:slug', build: (state) => <DarkWebPage slug={state.params.slug} /> },
     { path: '/lightWebView/:slug', build: (state) => <LightWebPage slug={state.params.slug} /> },
-    { path: '/bioTnc', build: placeholder },
+    { path: '/bioTnc', build: () => <BioTncPage /> },
     {
       path: '/pdfViewer',
       build: (state) => {
