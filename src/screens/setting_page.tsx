@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { BaseAppBar, IconButton } from '../components/app_nav';
 import { AssetImage } from '../components/asset_image';
 import { OutlineBtn } from '../components/buttons/outline_button';
@@ -15,7 +15,7 @@ import { _SettingPageState, type SettingItem } from './setting_page_state';
 
 const switchTrack = { false: 'rgba(120,120,128,0.32)', true: '#34C759' };
 // react-native-web tints the thumb of a switch that is on unless told otherwise.
-const webThumb = { activeThumbColor: '#FFFFFF' } as object;
+const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : {};
 
 /** The signed-in member's account settings, with the side menu as its drawer. */
 export function SettingPage() {
