@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BioDisabledPopup } from '../../../src/components/popups/bio_disabled_popup';
 import { BioLoginPage } from '../../../src/screens/bio_login_page';
 import { SettingPage } from '../../../src/screens/setting_page';
 import { FakeIdentityWorld } from '../../fakes/identity_client_fake';
-import { pressText, settle, setup, shown } from './enrolment_harness';
+import { pref, pressText, settle, setup, shown } from './enrolment_harness';
 
 describe('settings screen, drawn', () => {
   it('lists the groups in table order, and a row opens its page on top', async () => {
@@ -51,4 +52,25 @@ describe('enrolment offer, drawn', () => {
       expect(screen.getByTestId('bio-bottom-line')).toBeTruthy();
     },
   );
+});
+
+describe('biometrics-unavailable popup', () => {
+  it.each([
+    [false, undefined, 'Biometric login is not available. Please set up', []],
+    [true, 'touchid', 'allow DoZarid to use biometrics', ['Settings', 'Touch ID & Passcode']],
+    [true, undefined, 'allow DoZarid to use biometrics', ['Settings', 'Face ID & Passcode']],
+  ])('iOS %p, stored kind %p: the description and its steps', async (isIos, kind, start, bold) => {
+    const env = await setup();
+    if (kind) void pref().set('iosBioType', kind);
+    const popup = new BioDisabledPopup();
+    popup.init(env.context);
+    await act(async () => {
+      void popup.show(isIos);
+    });
+    expect(screen.getAllByText(new RegExp(start)).length).toBeGreaterThan(0);
+    for (const text of bold) expect(shown(text)).toBe(true);
+    expect(screen.queryAllByText('1.')).toHaveLength(isIos ? 1 : 0);
+    await pressText('Got It');
+    expect(env.dialogs.open).toHaveLength(0);
+  });
 });
