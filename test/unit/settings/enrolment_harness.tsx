@@ -5,7 +5,6 @@ import { LoginCubit } from '../../../src/blocs/login_cubit';
 import { DialogLayer, DialogLayerController } from '../../../src/components/popups/dialog_layer';
 import { MyConfig } from '../../../src/config';
 import { setDebugSink } from '../../../src/debug_log';
-import type { AppNavigator } from '../../../src/navigation/app_navigator';
 import { ScreenContextReact, type ScreenContext } from '../../../src/navigation/screen_context';
 import { appInfoSlot } from '../../../src/platform/app_info';
 import { cookieStoreSlot } from '../../../src/platform/cookie_store';
@@ -92,7 +91,7 @@ export async function setup(
     },
     stack: [],
     canPop: () => true,
-  } as unknown as AppNavigator;
+  } as unknown as ScreenContext['navigator'];
   const loginCubit = new LoginCubit();
   if (options.signedIn !== false) loginCubit.login();
   const dialogs = new DialogLayerController();
