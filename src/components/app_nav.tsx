@@ -57,7 +57,8 @@ function canGoBack(context: ScreenContext | null): boolean {
   return index > 0;
 }
 
-function IconButton(props: {
+/** A round 48-point press target for an icon of the bar. */
+export function IconButton(props: {
   label: string;
   onPress?: () => void;
   testID: string;

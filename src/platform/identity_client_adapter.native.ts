@@ -36,9 +36,28 @@ interface SdkContainerStorage {
 }
 type SdkContainerStorageClass = new () => SdkContainerStorage;
 
+/**
+ * The Android module rejects a device key that is gone with this code; the SDK does not know it
+ * and hands it on as a plain AuthgearError around the platform error.
+ */
+const androidKeyNotFoundCode = 'com.authgear.reactnative.KeyNotFoundException';
+
+function platformCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
+function isAndroidKeyNotFound(error: unknown): boolean {
+  return (
+    platformCode(error) === androidKeyNotFoundCode ||
+    (error instanceof AuthgearError &&
+      platformCode(error.underlyingError) === androidKeyNotFoundCode)
+  );
+}
+
 /** Every SDK failure onto the app's kinds; subclasses first, since all extend AuthgearError. */
 export function failureKindOf(error: unknown): SignInFailureKind {
   if (error instanceof SignInFailure) return error.kind;
+  if (isAndroidKeyNotFound(error)) return 'keyNotFound';
   if (error instanceof CancelError) return 'cancel';
   if (error instanceof BiometricLockoutError) return 'lockout';
   if (error instanceof BiometricNoEnrollmentError) return 'noEnrolment';
@@ -144,12 +163,29 @@ class AuthgearIdentityClient implements IdentityClient {
   }
 
   authenticateBiometric(options: BiometricPromptOptions): Promise<MemberInfo> {
-    // The SDK itself clears the enrolment on a missing key and on InvalidCredentials.
-    return mapped(async () =>
-      memberInfo(
-        (await this.container.authenticateBiometric(sdkBiometricOptions(options))).userInfo,
-      ),
-    );
+    // The SDK itself clears the enrolment on an invalidated key and on InvalidCredentials.
+    return mapped(async () => {
+      try {
+        return memberInfo(
+          (await this.container.authenticateBiometric(sdkBiometricOptions(options))).userInfo,
+        );
+      } catch (error) {
+        // A key missing from the Android key store it does not recognise: clear it here.
+        if (isAndroidKeyNotFound(error)) await this.forgetEnrolment();
+        throw error;
+      }
+    });
+  }
+
+  /** Removes the device key and empties the slot; the slot goes even if the key store fails. */
+  private async forgetEnrolment(): Promise<void> {
+    try {
+      await this.container.disableBiometric();
+    } catch {
+      await new AuthgearContainerStorage(this.config.containerName)
+        .delBiometricKeyId()
+        .catch(() => {});
+    }
   }
 
   enableBiometric(options: BiometricPromptOptions): Promise<void> {

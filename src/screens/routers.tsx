@@ -4,10 +4,13 @@ import type { RouteDef, RouteState, RouteTable } from '../navigation/route_table
 import { PrefStore } from '../services/pref_store';
 import { deploymentSettings } from '../platform/deployment';
 import { BindingPage } from './binding_page';
+import { BioLoginPage } from './bio_login_page';
+import { BioTncPage } from './bio_tnc_page';
 import { DevGallery, devGalleryPath } from './dev_gallery';
 import { MainPage } from './main_page';
 import { RouteErrorPage } from './route_error_page';
 import { RoutePlaceholder } from './route_placeholder';
+import { SettingPage } from './setting_page';
 import { DarkWebPage } from './dark_web_page';
 import { LightWebPage } from './light_web_page';
 import { PdfViewerPlaceholder } from './pdf_viewer_placeholder';
@@ -25,12 +28,12 @@ function routes(): RouteDef[] {
         {
           path: 'bioLogin',
           fullScreenDialog: true,
-          build: placeholder,
+          build: (state) => <BioLoginPage fromSetting={state.query.fromSetting === 'true'} />,
         },
       ],
     },
     { path: '/binding/:ref', build: (state) => <BindingPage bindingRef={state.params.ref} /> },
-    { path: '/setting', build: placeholder },
+    { path: '/setting', build: () => <SettingPage /> },
     { path: '/userguide', build: placeholder },
     {
       path: '/webView/:slug',
@@ -42,7 +45,7 @@ function routes(): RouteDef[] {
     { path: '/tnc/:slug', build: (state) => <TncPage slug={state.params.slug} /> },
     { path: '/darkWebView/:slug', build: (state) => <DarkWebPage slug={state.params.slug} /> },
     { path: '/lightWebView/:slug', build: (state) => <LightWebPage slug={state.params.slug} /> },
-    { path: '/bioTnc', build: placeholder },
+    { path: '/bioTnc', build: () => <BioTncPage /> },
     {
       path: '/pdfViewer',
       build: (state) => {

@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ChangeLanguageButton } from '../components/buttons/change_language_button';
 import { PrimaryButton } from '../components/buttons/primary_button';
+import { CheckBox } from '../components/check_box';
 import { LightBarWebPage } from '../components/web_page_parts';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
 import { MultiLanguages } from '../services/multi_languages';
-import { AppText } from '../theme/app_text';
 import { appFont, myTheme } from '../theme/my_theme';
 import { _TncPageState } from './tnc_page_state';
 
@@ -22,18 +22,14 @@ export function TncPage({ slug }: { slug: string }) {
       controller={state.mounted ? state._controller : undefined}
     >
       <View style={styles.block}>
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: ticked }}
+        <CheckBox
           testID="tnc-accept"
-          style={styles.checkRow}
-          onPress={() => state.setAccepted(!ticked)}
-        >
-          <View style={[styles.box, ticked && styles.boxTicked]}>
-            {ticked ? <AppText style={styles.tick}>✓</AppText> : null}
-          </View>
-          <AppText style={styles.label}>{t('accept_end_user_agreement')}</AppText>
-        </Pressable>
+          value={ticked}
+          onToggle={() => state.setAccepted(!ticked)}
+          label={t('accept_end_user_agreement')}
+          color={myTheme.colorScheme.onPrimary}
+          labelStyle={styles.label}
+        />
         <View style={styles.gap} />
         <PrimaryButton
           testID="tnc-continue"
@@ -48,22 +44,6 @@ export function TncPage({ slug }: { slug: string }) {
 
 const styles = StyleSheet.create({
   block: { paddingHorizontal: 16, paddingVertical: 20 },
-  checkRow: { flexDirection: 'row', alignItems: 'center' },
-  box: {
-    width: 18,
-    height: 18,
-    marginRight: 8,
-    borderWidth: myTheme.checkbox.borderWidth,
-    borderColor: myTheme.checkbox.borderColor,
-    borderRadius: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxTicked: {
-    backgroundColor: myTheme.colorScheme.onPrimary,
-    borderColor: myTheme.colorScheme.onPrimary,
-  },
-  tick: { color: myTheme.checkbox.checkColor, fontSize: 13, lineHeight: 16 },
   label: { ...myTheme.textTheme.bodySmall, fontWeight: '400', flex: 1 },
   gap: { height: 8 },
 });

@@ -156,6 +156,7 @@ describe('Android identity client on the SDK', () => {
       'other',
     ],
     ['network TypeError', new TypeError('Network request failed'), 'other'],
+    ['Android KeyNotFoundException', androidKeyNotFound(), 'keyNotFound'],
     ['a thrown string', 'weird', 'other'],
   ])('maps %s', async (_name, error, kind) => {
     const { client, container } = makeClient();
@@ -165,6 +166,46 @@ describe('Android identity client on the SDK', () => {
     expect(await kindOf(client.authenticate())).toBe(kind);
     expect(await kindOf(client.authenticateBiometric(options))).toBe(kind);
     expect(await kindOf(client.fetchUserInfo())).toBe(kind);
+  });
+
+  // What the SDK makes of the Android module's rejection when the device key is gone.
+  function androidKeyNotFound(): sdk.AuthgearError {
+    const platformError = Object.assign(new Error('key not found'), {
+      code: 'com.authgear.reactnative.KeyNotFoundException',
+    });
+    const wrapped = new sdk.AuthgearError();
+    wrapped.underlyingError = platformError;
+    return wrapped;
+  }
+
+  it('maps the Android missing-key rejection to keyNotFound and clears the enrolment', async () => {
+    const slots = (sdk as unknown as { __slots: Map<string, string> }).__slots;
+    slots.set('BIOMETRIC', 'kid-gone');
+    const { client, container } = makeClient();
+    // The SDK's own disableBiometric: remove the key, empty the slot.
+    mock(container, 'disableBiometric').mockImplementation(async () => {
+      slots.delete('BIOMETRIC');
+    });
+    mock(container, 'authenticateBiometric').mockRejectedValueOnce(androidKeyNotFound());
+    expect(await kindOf(client.authenticateBiometric(options))).toBe('keyNotFound');
+    expect(mock(container, 'disableBiometric')).toHaveBeenCalledTimes(1);
+    expect(slots.has('BIOMETRIC')).toBe(false);
+
+    // Unwrapped as well, and the slot goes even when the key store fails to delete.
+    slots.set('BIOMETRIC', 'kid-gone');
+    mock(container, 'disableBiometric').mockRejectedValueOnce(new Error('keystore'));
+    mock(container, 'authenticateBiometric').mockRejectedValueOnce(
+      androidKeyNotFound().underlyingError,
+    );
+    expect(await kindOf(client.authenticateBiometric(options))).toBe('keyNotFound');
+    expect(slots.has('BIOMETRIC')).toBe(false);
+  });
+
+  it('leaves the enrolment alone on other biometric failures', async () => {
+    const { client, container } = makeClient();
+    mock(container, 'authenticateBiometric').mockRejectedValueOnce(new sdk.CancelError());
+    expect(await kindOf(client.authenticateBiometric(options))).toBe('cancel');
+    expect(mock(container, 'disableBiometric')).not.toHaveBeenCalled();
   });
 
   it('keeps the key-ID slot in the SDK storage under the container name', async () => {

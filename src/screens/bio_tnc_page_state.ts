@@ -1,0 +1,19 @@
+import { MyWebController } from '../components/web_controller';
+import { EventBusHelper } from '../events/event_bus_helper';
+import { UserAgreeBioTnc } from '../events/user_agree_bio_tnc';
+import type { ScreenContext } from '../navigation/screen_context';
+import { SlugWebPageState } from './slug_web_page_state';
+
+/** The terms of biometric sign-in; "acknowledge" hands the agreement to the offer screen below. */
+export class _BioTncPageState extends SlugWebPageState {
+  readonly webController = new MyWebController();
+
+  constructor(context: ScreenContext) {
+    super(context, 'conditions-of-use-bio');
+  }
+
+  acknowledge(): void {
+    EventBusHelper.instance.eventBus.fire(new UserAgreeBioTnc());
+    this.context.navigator.pop();
+  }
+}

@@ -1,0 +1,165 @@
+import { Fragment } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { BaseAppBar, IconButton } from '../components/app_nav';
+import { AssetImage } from '../components/asset_image';
+import { OutlineBtn } from '../components/buttons/outline_button';
+import { MenuArrow } from '../components/drawer_expansion_tile';
+import { MyDrawer } from '../components/my_drawer';
+import { useScreenContext } from '../navigation/screen_context';
+import { useScreenState } from '../navigation/use_screen_state';
+import { MultiLanguages } from '../services/multi_languages';
+import { AppText } from '../theme/app_text';
+import { MyColor } from '../theme/my_color';
+import { myTheme } from '../theme/my_theme';
+import { _SettingPageState, type SettingItem } from './setting_page_state';
+
+const switchTrack = { false: 'rgba(120,120,128,0.32)', true: '#34C759' };
+// react-native-web tints the thumb of a switch that is on unless told otherwise.
+const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : {};
+
+/** The signed-in member's account settings, with the side menu as its drawer. */
+export function SettingPage() {
+  const context = useScreenContext();
+  const state = useScreenState(() => new _SettingPageState(context));
+  const t = (key: string) => MultiLanguages.of(context).translate(key);
+
+  const row = (item: SettingItem, index: number) => {
+    if (item.slug === 'sep') return <View key={index} style={styles.rule} />;
+    if (item.slug === 'bio_login') {
+      return (
+        <View key={index} style={[styles.item, styles.bioRow]}>
+          <View style={styles.bioTexts}>
+            <AppText style={styles.label}>{t('biometric_login')}</AppText>
+            <AppText
+              testID="setting-view-tnc"
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => state.openTerms()}
+            >
+              {t('view_tnc')}
+            </AppText>
+          </View>
+          <Switch
+            testID="setting-bio-switch"
+            accessibilityLabel={t('biometric_login')}
+            value={state.isBioEnabled}
+            onValueChange={(value) => state.changeBioStatus(value)}
+            trackColor={switchTrack}
+            thumbColor="#FFFFFF"
+            {...webThumb}
+          />
+        </View>
+      );
+    }
+    return (
+      <Pressable
+        key={index}
+        testID={`setting-row-${item.name}`}
+        accessibilityRole="button"
+        onPress={() => state.open(item)}
+        style={({ pressed }) => [styles.item, styles.linkRow, pressed && styles.pressed]}
+      >
+        <AppText style={[styles.label, styles.grow]}>{t(item.name)}</AppText>
+        <MenuArrow color="#000000" />
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BaseAppBar
+        isDark
+        isTransparent={false}
+        showMenu
+        onMenu={() => state.openDrawer()}
+        actions={[
+          <IconButton
+            key="help"
+            testID="setting-help"
+            label="Help"
+            onPress={() => state.openHelp()}
+          >
+            <AssetImage name="question-icon.png" />
+          </IconButton>,
+        ]}
+      />
+      <View style={styles.titleBlock}>
+        <AppText style={styles.title}>{t('account_settings')}</AppText>
+      </View>
+      <ScrollView style={styles.list} testID="setting-list">
+        {state.settingItems.map((item, index) => (
+          <Fragment key={index}>
+            {index === 0 || item.group !== state.settingItems[index - 1].group ? (
+              <AppText style={styles.groupTitle} testID={`setting-group-${item.group}`}>
+                {t(item.group)}
+              </AppText>
+            ) : null}
+            {row(item, index)}
+          </Fragment>
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <View style={styles.footerRule} />
+        <View style={styles.gap20} />
+        <OutlineBtn
+          testID="setting-logout"
+          text={t('logout')}
+          onPressed={() => void state.logout()}
+          style={styles.fullWidth}
+        />
+        <View style={styles.gap16} />
+        <AppText style={styles.version} testID="setting-version">
+          {`${t('version')} ${state.versionName}`}
+        </AppText>
+      </View>
+      <MyDrawer open={state.drawerOpen} onClose={() => state.closeDrawer()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  pressed: { opacity: 0.6 },
+  titleBlock: {
+    backgroundColor: myTheme.colorScheme.primary,
+    paddingHorizontal: 20,
+    paddingTop: 39,
+    paddingBottom: 16,
+  },
+  title: { ...myTheme.textTheme.titleLarge, color: '#FFFFFF' },
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  groupTitle: {
+    ...myTheme.textTheme.titleMedium,
+    fontWeight: '700',
+    textAlign: 'left',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 20,
+    paddingTop: 40,
+    paddingBottom: 10,
+  },
+  item: { backgroundColor: '#FFFFFF', marginHorizontal: 20, marginVertical: 4 },
+  rule: {
+    height: 1,
+    backgroundColor: MyColor.borderColor,
+    marginHorizontal: 20,
+    marginVertical: 4,
+  },
+  linkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  bioRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  bioTexts: { flexShrink: 1, paddingRight: 12 },
+  label: { ...myTheme.textTheme.bodyMedium, color: '#000000' },
+  grow: { flex: 1 },
+  link: {
+    ...myTheme.textTheme.bodySmall,
+    color: '#000000',
+    fontWeight: '400',
+    textDecorationLine: 'underline',
+    textDecorationColor: '#000000',
+  },
+  footer: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 25 },
+  footerRule: { height: 1, backgroundColor: MyColor.borderColor },
+  version: { ...myTheme.textTheme.bodySmall, fontWeight: '400', color: MyColor.garyText },
+  fullWidth: { alignSelf: 'stretch' },
+  gap16: { height: 16 },
+  gap20: { height: 20 },
+});
