@@ -11,6 +11,7 @@ import { DarkWebPage } from './dark_web_page';
 import { LightWebPage } from './light_web_page';
 import { PdfViewerPlaceholder } from './pdf_viewer_placeholder';
 import { TncPage } from './tnc_page';
+import { UserGuidePage } from './user_guide';
 import { WebViewPage } from './web_view_page';
 
 const placeholder = (state: RouteState) => <RoutePlaceholder state={state} />;
@@ -30,7 +31,7 @@ function routes(): RouteDef[] {
     },
     { path: '/binding/:ref', build: placeholder },
     { path: '/setting', build: placeholder },
-    { path: '/userguide', build: placeholder },
+    { path: '/userguide', build: () => <UserGuidePage /> },
     {
       path: '/webView/:slug',
       build: (state) => {

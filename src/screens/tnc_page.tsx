@@ -4,6 +4,7 @@ import { PrimaryButton } from '../components/buttons/primary_button';
 import { LightBarWebPage } from '../components/web_page_parts';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
+import { SafeAreaView } from '../platform/safe_area_view';
 import { MultiLanguages } from '../services/multi_languages';
 import { AppText } from '../theme/app_text';
 import { appFont, myTheme } from '../theme/my_theme';
@@ -21,27 +22,30 @@ export function TncPage({ slug }: { slug: string }) {
       actions={[<ChangeLanguageButton key="language" isLight />]}
       controller={state.mounted ? state._controller : undefined}
     >
-      <View style={styles.block}>
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: ticked }}
-          testID="tnc-accept"
-          style={styles.checkRow}
-          onPress={() => state.setAccepted(!ticked)}
-        >
-          <View style={[styles.box, ticked && styles.boxTicked]}>
-            {ticked ? <AppText style={styles.tick}>✓</AppText> : null}
-          </View>
-          <AppText style={styles.label}>{t('accept_end_user_agreement')}</AppText>
-        </Pressable>
-        <View style={styles.gap} />
-        <PrimaryButton
-          testID="tnc-continue"
-          text={t('continue')}
-          textStyle={appFont(18, 600)}
-          onPressed={ticked ? () => void state.agree() : undefined}
-        />
-      </View>
+      {/* The app draws under the navigation bar: the accept block stays above it. */}
+      <SafeAreaView edges={['bottom', 'left', 'right']}>
+        <View style={styles.block}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: ticked }}
+            testID="tnc-accept"
+            style={styles.checkRow}
+            onPress={() => state.setAccepted(!ticked)}
+          >
+            <View style={[styles.box, ticked && styles.boxTicked]}>
+              {ticked ? <AppText style={styles.tick}>✓</AppText> : null}
+            </View>
+            <AppText style={styles.label}>{t('accept_end_user_agreement')}</AppText>
+          </Pressable>
+          <View style={styles.gap} />
+          <PrimaryButton
+            testID="tnc-continue"
+            text={t('continue')}
+            textStyle={appFont(18, 600)}
+            onPressed={ticked ? () => void state.agree() : undefined}
+          />
+        </View>
+      </SafeAreaView>
     </LightBarWebPage>
   );
 }
