@@ -48,8 +48,8 @@ export class UserGuidePageState extends ScreenState {
   currentIndex = 0;
   /** Lets the page indicator move the pager. */
   readonly carouselController = new PagerController();
-  // Set while the licence screen is over the guide, so a second tap does not open it again.
-  private _openingLicence = false;
+  // From a press until the licence screen above has closed: a second tap does nothing.
+  private _pressed = false;
 
   constructor(readonly context: ScreenContext) {
     super();
@@ -112,21 +112,21 @@ export class UserGuidePageState extends ScreenState {
   }
 
   async onEndButtonPressed(): Promise<void> {
-    if (this._openingLicence) return;
-    await PrefStore.instance.init();
-    const navigator = this.context.navigator;
-    if (PrefStore.instance.pref.has('finishedTutorial')) {
-      // Opened from a menu or the settings: back to where that was; as the only screen: home.
-      if (navigator.canPop()) navigator.pop();
-      else navigator.go('/');
-      return;
-    }
-    // Accepting there stores the marker and goes to "/", which then shows the landing screen.
-    this._openingLicence = true;
+    if (this._pressed) return;
+    this._pressed = true;
     try {
+      await PrefStore.instance.init();
+      const navigator = this.context.navigator;
+      if (PrefStore.instance.pref.has('finishedTutorial')) {
+        // Opened from a menu or the settings: back to where that was; as the only screen: home.
+        if (navigator.canPop()) navigator.pop();
+        else navigator.go('/');
+        return;
+      }
+      // Accepting there stores the marker and goes to "/", which then shows the landing screen.
       await navigator.push(licenceLocation);
     } finally {
-      this._openingLicence = false;
+      this._pressed = false;
     }
   }
 }
