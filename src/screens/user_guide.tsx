@@ -208,7 +208,8 @@ const styles = StyleSheet.create({
     ...white,
     textAlign: 'center',
   },
-  endLabel: { ...appFont(18, 600), color: myTheme.colorScheme.onPrimary },
+  // The weight as well as the family, so Chinese (drawn in a system font) is semibold too.
+  endLabel: { ...appFont(18, 600), fontWeight: '600', color: myTheme.colorScheme.onPrimary },
   fullWidth: { alignSelf: 'stretch' },
   gap16: { height: 16 },
   gap20: { height: 20 },
