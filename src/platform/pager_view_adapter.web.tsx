@@ -18,7 +18,8 @@ const flickSpeed = 0.3;
 const edgeResistance = 0.25;
 
 function WebPagerView({ pages, controller, onPageSelected, style, testID }: PagerViewProps) {
-  const [width, setWidth] = useState(useWindowDimensions().width);
+  const windowWidth = useWindowDimensions().width;
+  const [width, setWidth] = useState(windowWidth);
   const [current, setCurrent] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
   const host = useRef<View>(null);
