@@ -1,17 +1,14 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { ScreenContextReact } from '../../../src/navigation/screen_context';
-import { safeAreaViewSlot } from '../../../src/platform/safe_area_view';
 import { TncPage } from '../../../src/screens/tnc_page';
 import { LoadingService } from '../../../src/services/loading_service';
 import { UrlHelper } from '../../../src/services/url_helper';
-import { FakeSafeAreaView } from '../../fakes/safe_area_view_fake';
 import { portalSetup } from '../portal/portal_harness';
 
 it('keeps the licence acceptance clear of the navigation bar', async () => {
   jest.spyOn(LoadingService.instance, 'showLoading').mockImplementation(() => {});
   jest.spyOn(LoadingService.instance, 'dismissLoading').mockImplementation(() => {});
   jest.spyOn(UrlHelper.instance, 'init').mockResolvedValue(undefined);
-  safeAreaViewSlot.set(FakeSafeAreaView);
   const { context } = await portalSetup();
   render(
     <ScreenContextReact.Provider value={context}>
