@@ -53,6 +53,7 @@ export default tseslint.config(
                 '@simplewebauthn/*',
                 'pdfjs-dist',
                 'react-native-pdf',
+                'react-native-pager-view',
               ],
               message: 'Use the facility in src/platform instead.',
             },

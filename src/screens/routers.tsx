@@ -1,6 +1,6 @@
 import { debugLog } from '../debug_log';
 import { NavigatorKey } from '../navigation/navigator_key';
-import type { RouteDef, RouteState, RouteTable } from '../navigation/route_table';
+import type { RouteDef, RouteTable } from '../navigation/route_table';
 import { PrefStore } from '../services/pref_store';
 import { deploymentSettings } from '../platform/deployment';
 import { BindingPage } from './binding_page';
@@ -9,15 +9,13 @@ import { BioTncPage } from './bio_tnc_page';
 import { DevGallery, devGalleryPath } from './dev_gallery';
 import { MainPage } from './main_page';
 import { RouteErrorPage } from './route_error_page';
-import { RoutePlaceholder } from './route_placeholder';
 import { SettingPage } from './setting_page';
 import { DarkWebPage } from './dark_web_page';
 import { LightWebPage } from './light_web_page';
 import { PdfViewerPlaceholder } from './pdf_viewer_placeholder';
 import { TncPage } from './tnc_page';
+import { UserGuidePage } from './user_guide';
 import { WebViewPage } from './web_view_page';
-
-const placeholder = (state: RouteState) => <RoutePlaceholder state={state} />;
 
 function routes(): RouteDef[] {
   return [
@@ -34,7 +32,7 @@ function routes(): RouteDef[] {
     },
     { path: '/binding/:ref', build: (state) => <BindingPage bindingRef={state.params.ref} /> },
     { path: '/setting', build: () => <SettingPage /> },
-    { path: '/userguide', build: placeholder },
+    { path: '/userguide', build: () => <UserGuidePage /> },
     {
       path: '/webView/:slug',
       build: (state) => {

@@ -5,6 +5,7 @@ import { CheckBox } from '../components/check_box';
 import { LightBarWebPage } from '../components/web_page_parts';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
+import { SafeAreaView } from '../platform/safe_area_view';
 import { MultiLanguages } from '../services/multi_languages';
 import { appFont, myTheme } from '../theme/my_theme';
 import { _TncPageState } from './tnc_page_state';
@@ -21,23 +22,26 @@ export function TncPage({ slug }: { slug: string }) {
       actions={[<ChangeLanguageButton key="language" isLight />]}
       controller={state.mounted ? state._controller : undefined}
     >
-      <View style={styles.block}>
-        <CheckBox
-          testID="tnc-accept"
-          value={ticked}
-          onToggle={() => state.setAccepted(!ticked)}
-          label={t('accept_end_user_agreement')}
-          color={myTheme.colorScheme.onPrimary}
-          labelStyle={styles.label}
-        />
-        <View style={styles.gap} />
-        <PrimaryButton
-          testID="tnc-continue"
-          text={t('continue')}
-          textStyle={appFont(18, 600)}
-          onPressed={ticked ? () => void state.agree() : undefined}
-        />
-      </View>
+      {/* The app draws under the navigation bar: the accept block stays above it. */}
+      <SafeAreaView edges={['bottom', 'left', 'right']}>
+        <View style={styles.block}>
+          <CheckBox
+            testID="tnc-accept"
+            value={ticked}
+            onToggle={() => state.setAccepted(!ticked)}
+            label={t('accept_end_user_agreement')}
+            color={myTheme.colorScheme.onPrimary}
+            labelStyle={styles.label}
+          />
+          <View style={styles.gap} />
+          <PrimaryButton
+            testID="tnc-continue"
+            text={t('continue')}
+            textStyle={appFont(18, 600)}
+            onPressed={ticked ? () => void state.agree() : undefined}
+          />
+        </View>
+      </SafeAreaView>
     </LightBarWebPage>
   );
 }

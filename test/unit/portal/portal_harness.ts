@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../../src/navigation/screen_context';
 import { cookieStoreSlot } from '../../../src/platform/cookie_store';
 import { keyValueStoreSlot, type StoredValue } from '../../../src/platform/key_value_store';
 import { permissionsSlot } from '../../../src/platform/permissions';
+import { safeAreaViewSlot } from '../../../src/platform/safe_area_view';
 import { systemBackSlot } from '../../../src/platform/system_back';
 import { webViewSlot } from '../../../src/platform/web_view';
 import { englishLocale, MultiLanguages } from '../../../src/services/multi_languages';
@@ -14,6 +15,7 @@ import { PrefStore } from '../../../src/services/pref_store';
 import { FakeCookieStore } from '../../fakes/cookie_store_fake';
 import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';
 import { FakePermissions } from '../../fakes/permissions_fake';
+import { FakeSafeAreaView } from '../../fakes/safe_area_view_fake';
 import { FakeSystemBack } from '../../fakes/system_back_fake';
 import { FakeWebViewPlatform } from '../../fakes/web_view_fake';
 
@@ -51,6 +53,7 @@ export async function portalSetup(stored: Record<string, StoredValue> = {}): Pro
   const permissions = new FakePermissions();
   permissionsSlot.set(permissions);
   systemBackSlot.set(new FakeSystemBack());
+  safeAreaViewSlot.set(FakeSafeAreaView);
   const debug: string[] = [];
   setDebugSink((line) => debug.push(line));
   const navigator: FakeNavigator = {

@@ -1,0 +1,225 @@
+import { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { BaseAppBar } from '../components/app_nav';
+import { PrimaryButton } from '../components/buttons/primary_button';
+import { useScreenContext } from '../navigation/screen_context';
+import { useScreenState } from '../navigation/use_screen_state';
+import { PagerView } from '../platform/pager_view';
+import { AppText } from '../theme/app_text';
+import { MyColor } from '../theme/my_color';
+import { appFont, myTheme } from '../theme/my_theme';
+import { UserGuidePageState, type GuidePage } from './user_guide_state';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Drawn at three times their size in dp, for a 412 dp wide screen; shown as wide as the screen.
+const pictures: Record<string, { source: ImageSourcePropType; aspect: number }> = {
+  'cover-en': { source: require('../../assets/images/cover-en.png'), aspect: 1854 / 1236 },
+  'cover-zh': { source: require('../../assets/images/cover-zh.png'), aspect: 1854 / 1236 },
+  'slide-1': { source: require('../../assets/images/slide-1.png'), aspect: 1335 / 1236 },
+  'slide-2': { source: require('../../assets/images/slide-2.png'), aspect: 1335 / 1236 },
+  'slide-3': { source: require('../../assets/images/slide-3.png'), aspect: 1335 / 1236 },
+  'slide-4': { source: require('../../assets/images/slide-4.png'), aspect: 1335 / 1236 },
+  'slide-5': { source: require('../../assets/images/slide-5.png'), aspect: 1335 / 1236 },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The card of a slide is 1.8 screen widths high, its picture area 1.08. */
+const cardShare = 1.8;
+const imageShare = 1.08;
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The first-run guide at "/userguide": six pages to swipe through, then on to the licence. */
+export function UserGuidePage() {
+  const context = useScreenContext();
+  const state = useScreenState(() => new UserGuidePageState(context));
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<Size | undefined>();
+  // The pages fill the screen, under the bar and the system bars.
+  const size = measured ?? { width: window.width, height: window.height };
+
+  const pageBuilder = (number: number) => {
+    const page = state.pageBuilder(number);
+    return page.kind === 'cover' ? (
+      <Cover size={size} image={page.image} />
+    ) : (
+      <Slide size={size} page={page} state={state} />
+    );
+  };
+  const pages = Array.from({ length: UserGuidePageState.pageCount }, (_, i) => pageBuilder(i + 1));
+  const cardBottom = (size.height - cardShare * size.width) / 2;
+
+  return (
+    <View
+      style={styles.screen}
+      testID="user-guide"
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        if (width !== size.width || height !== size.height) setMeasured({ width, height });
+      }}
+    >
+      <PagerView
+        pages={pages}
+        controller={state.carouselController}
+        onPageSelected={(index) => state.onPageChanged(index)}
+        style={StyleSheet.absoluteFill}
+        testID="user-guide-pager"
+      />
+      {state.showsIndicator ? (
+        <View
+          style={[styles.indicator, { bottom: cardBottom + 56 }]}
+          pointerEvents="box-none"
+          testID="user-guide-indicator"
+        >
+          {pages.map((_, index) => (
+            <Pressable
+              key={index}
+              testID={`user-guide-dot-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${index + 1} / ${pages.length}`}
+              accessibilityState={{ selected: index === state.currentIndex }}
+              // The dots are small; the finger may land on their margins.
+              hitSlop={8}
+              onPress={() => state.onDotTapped(index)}
+              style={[styles.dot, { backgroundColor: state.dotColor(index) }]}
+            />
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.bar} pointerEvents="box-none">
+        <BaseAppBar isTransparent isDark={false} />
+      </View>
+    </View>
+  );
+}
+
+/** Page 1: the language's cover picture on two greys. */
+function Cover({ size, image }: { size: Size; image: string }) {
+  const picture = pictures[image] ?? pictures['cover-en'];
+  const height = size.width * picture.aspect;
+  return (
+    <View style={styles.fill} testID="user-guide-cover">
+      <View style={[styles.fill, { backgroundColor: MyColor.userGuideCoverTopGray }]} />
+      <View style={[styles.fill, { backgroundColor: MyColor.userGuideCoverGray }]} />
+      <Image
+        source={picture.source}
+        accessibilityIgnoresInvertColors
+        testID={`user-guide-image-${image}`}
+        style={[styles.floating, { top: (size.height - height) / 2, width: size.width, height }]}
+      />
+    </View>
+  );
+}
+
+/** Pages 2 to 6: a card with the picture above and the text on blue below. */
+function Slide({
+  size,
+  page,
+  state,
+}: {
+  size: Size;
+  page: Extract<GuidePage, { kind: 'slide' }>;
+  state: UserGuidePageState;
+}) {
+  const picture = pictures[page.image];
+  const cardHeight = cardShare * size.width;
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.fill, { backgroundColor: MyColor.userGuideTop }]} />
+      <View style={[styles.fill, { backgroundColor: MyColor.userGuideBlue }]} />
+      <View
+        testID="user-guide-card"
+        style={[
+          styles.floating,
+          styles.card,
+          { top: (size.height - cardHeight) / 2, width: size.width, height: cardHeight },
+        ]}
+      >
+        <View style={[styles.imageArea, { height: imageShare * size.width }]}>
+          <Image
+            source={picture.source}
+            accessibilityIgnoresInvertColors
+            testID={`user-guide-image-${page.image}`}
+            style={{ width: size.width, height: size.width * picture.aspect }}
+          />
+        </View>
+        <View style={styles.textArea}>
+          <AppText style={styles.title}>{page.title}</AppText>
+          <View style={styles.gap24} />
+          <AppText style={styles.content}>{page.content}</AppText>
+          {page.remark !== undefined ? (
+            <>
+              <View style={styles.gap16} />
+              <AppText style={styles.remark}>{page.remark}</AppText>
+            </>
+          ) : null}
+          {page.showButton ? (
+            <>
+              <View style={styles.gap20} />
+              <PrimaryButton
+                testID="user-guide-end"
+                color="#FFFFFF"
+                text={state.endButtonLabel()}
+                textStyle={styles.endLabel}
+                onPressed={() => void state.onEndButtonPressed()}
+                style={styles.fullWidth}
+              />
+            </>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const white = { color: '#FFFFFF' } as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: MyColor.userGuideTop },
+  fill: { flex: 1 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  floating: { position: 'absolute', left: 0 },
+  card: { backgroundColor: MyColor.userGuideTop },
+  imageArea: { justifyContent: 'flex-end', overflow: 'hidden' },
+  textArea: {
+    flex: 1,
+    backgroundColor: MyColor.userGuideBlue,
+    paddingLeft: 16,
+    paddingTop: 37,
+    paddingRight: 20,
+    paddingBottom: 24,
+    alignItems: 'stretch',
+  },
+  title: { ...myTheme.textTheme.titleLarge, ...white, fontWeight: '700', textAlign: 'center' },
+  content: { ...myTheme.textTheme.bodyMedium, ...white, fontWeight: '600', textAlign: 'center' },
+  remark: {
+    ...myTheme.textTheme.bodyMedium,
+    ...appFont(12, 600, 1.37),
+    ...white,
+    textAlign: 'center',
+  },
+  // The weight as well as the family, so Chinese (drawn in a system font) is semibold too.
+  endLabel: { ...appFont(18, 600), fontWeight: '600', color: myTheme.colorScheme.onPrimary },
+  fullWidth: { alignSelf: 'stretch' },
+  gap16: { height: 16 },
+  gap20: { height: 20 },
+  gap24: { height: 24 },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, margin: 8 },
+});
