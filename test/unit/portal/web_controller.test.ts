@@ -158,7 +158,7 @@ describe('navigation policy', () => {
       claims,
       'prevent',
       'test sign-out page',
-      ['overlay'],
+      ['overlay', 'dismiss'],
     ],
     [
       'test sign-out page (timeout)',
@@ -166,7 +166,7 @@ describe('navigation policy', () => {
       claims,
       'prevent',
       'test sign-out page',
-      ['overlay'],
+      ['overlay', 'dismiss'],
     ],
     [
       'test sign-out address inside another',
@@ -174,7 +174,7 @@ describe('navigation policy', () => {
       claims,
       'prevent',
       'test sign-out page',
-      ['overlay'],
+      ['overlay', 'dismiss'],
     ],
     [
       'test deployment, other page',
@@ -206,15 +206,15 @@ describe('navigation policy', () => {
       claims,
       'prevent',
       'portal signal',
-      ['overlay'],
+      ['overlay', 'dismiss'],
     ],
     [
       'login page signal before any page',
       'dozarid://show-mobile-login-page',
       undefined,
       'prevent',
-      'portal signal',
-      ['overlay'],
+      'signal from outside the portal',
+      ['overlay', 'dismiss'],
     ],
     [
       'login page signal, lower-case return',
@@ -222,7 +222,7 @@ describe('navigation policy', () => {
       `${portal}login?ReturnUrl=%2fclaims`,
       'prevent',
       'portal signal',
-      ['overlay'],
+      ['overlay', 'dismiss'],
     ],
     [
       'login error',
@@ -272,7 +272,37 @@ describe('navigation policy', () => {
       'portal signal',
       ['overlay', 'dismiss'],
     ],
-    ['unknown signal', 'dozarid://something-else', claims, 'prevent', 'portal signal', ['overlay']],
+    [
+      'unknown signal',
+      'dozarid://something-else',
+      claims,
+      'prevent',
+      'portal signal',
+      ['overlay', 'dismiss'],
+    ],
+    // Only the portal drives the app: the same signals from pages the view keeps inside do nothing.
+    ...(
+      [
+        ['map page', `${maps}?q=Central`],
+        ['public-site page', `${publicSite}en/legal-notices`],
+        ['look-alike of the portal', 'http://localhost:8765/portalx/login?timeout=true'],
+        ['test deployment', `${testPortal}login?timeout=true`],
+      ] as const
+    ).flatMap(([page, current]) =>
+      [
+        'dozarid://mobile-login-error/Security%20check%3A%20call%20%2B852%200000%200000',
+        'dozarid://show-loading-screen',
+        'dozarid://hide-loading-screen',
+        'dozarid://show-mobile-login-page',
+      ].map((signal): [string, string, string, 'prevent', string, string[]] => [
+        `${signal.slice('dozarid://'.length, 30)} from a ${page}`,
+        signal,
+        current,
+        'prevent',
+        'signal from outside the portal',
+        ['overlay', 'dismiss'],
+      ]),
+    ),
   ];
 
   it.each(cases)('%s', (_name, url, current, decision, rule, seen) => {
@@ -280,6 +310,17 @@ describe('navigation policy', () => {
     expect(view.navigate(url)).toBe(decision);
     expect(env.debug).toContain(`navigation rule: ${rule}`);
     expect(effects).toEqual(seen);
+  });
+
+  it('takes no signal from a frame inside a portal page', () => {
+    const { controller } = controllerAt(claims);
+    const decision = controller.navigationRequest({
+      url: 'dozarid://show-loading-screen',
+      isMainFrame: false,
+    });
+    expect(decision).toBe('prevent');
+    expect(env.debug).toContain('navigation rule: signal from outside the portal');
+    expect(effects).toEqual(['overlay', 'dismiss']);
   });
 
   it('runs the screen hook with the request and the current page before deciding', () => {
