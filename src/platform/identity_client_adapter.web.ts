@@ -203,7 +203,11 @@ class BrowserIdentityClient implements IdentityClient {
         if (!this.config.ssoEnabled) query.set('x_suppress_idp_session_cookie', 'true');
         const answer = waitForCallback(popup);
         popup.location.href = url.href;
-        const params = validateAuthResponse(as, this.client, new URL(await answer), state);
+        const callback = await answer;
+        // Closed at once: a sign-in started while this one exchanges its code opens a window
+        // of the same name, which the close below must not hit.
+        if (!popup.closed) popup.close();
+        const params = validateAuthResponse(as, this.client, new URL(callback), state);
         const response = await authorizationCodeGrantRequest(
           as,
           this.client,
