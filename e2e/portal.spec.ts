@@ -531,11 +531,15 @@ test.describe('trust and sessions', () => {
     await control(page, 'faults', { path: '/oidc/me', kind: '500', times: 1 });
     await submitSignIn(page);
     await expect.poll(() => answers.length).toBe(1);
-    await expect.poll(() => refreshOutcome(page, answers[0].refresh_token!)).toBe('invalid_grant');
-    const claims = await page.request.get('/oidc/me', {
-      headers: { authorization: `Bearer ${answers[0].access_token}` },
-    });
-    expect(claims.status()).toBe(401);
+    // Revoked (a refresh would use the token up, so the claims endpoint is asked first).
+    const claimsStatus = async () =>
+      (
+        await page.request.get('/oidc/me', {
+          headers: { authorization: `Bearer ${answers[0].access_token}` },
+        })
+      ).status();
+    await expect.poll(claimsStatus).toBe(401);
+    expect(await refreshOutcome(page, answers[0].refresh_token!)).toBe('invalid_grant');
     // Still a guest: the portal's sign-in page gets nothing.
     await expect(page.locator(screen('/')).getByTestId(/^login(-with-password)?$/)).toBeVisible();
     await page.locator(screen('/')).getByTestId('register').click();

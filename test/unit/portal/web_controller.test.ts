@@ -9,6 +9,7 @@ import { BackDispatcher } from '../../../src/navigation/back_dispatcher';
 import { BioLogin } from '../../../src/services/bio_login';
 import { LoadingService } from '../../../src/services/loading_service';
 import { UrlHelper } from '../../../src/services/url_helper';
+import { WebCookies } from '../../../src/services/web_cookies';
 import { deploymentSlot, type DeploymentSettings } from '../../../src/platform/deployment';
 import localSettings from '../../../settings/local.json';
 import { maps, portal, portalSetup, publicSite, testPortal, type Portal } from './portal_harness';
@@ -439,6 +440,48 @@ describe('page events', () => {
     deploymentSlot.set({ ...(localSettings as DeploymentSettings), production: true });
     controllerAt(undefined);
     expect(env.web.last.options.debuggingEnabled).toBe(false);
+  });
+});
+
+describe('cookie clearing', () => {
+  it('tries a failed clearing at sign-out once more; still failing, the next web view clears before its first page', async () => {
+    env.loginCubit.login();
+    env.cookies.failNext = 2;
+    const { controller } = controllerAt(claims);
+    controller.logout();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(env.cookies.clearCount).toBe(2);
+    expect(env.debug).toEqual(
+      expect.arrayContaining([
+        'clearing cookies failed (attempt 1): Error: cookie store unavailable',
+        'clearing cookies failed (attempt 2): Error: cookie store unavailable',
+      ]),
+    );
+    expect(env.cookies.cookies.size).toBe(1);
+    const next = new MyWebController();
+    const view = next.init(env.context);
+    view.loadRequest(`${portal}register`);
+    expect(env.web.last.loads).toEqual([]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(env.cookies.clearCount).toBe(3);
+    expect(env.cookies.cookies.size).toBe(0);
+    expect(env.web.last.loads).toEqual([`${portal}register`]);
+  });
+
+  it('holds loads while a clearing runs and lets them go in order; loads at once when none is owed', async () => {
+    let release!: () => void;
+    env.cookies.gate = new Promise((resolve) => (release = resolve));
+    void WebCookies.instance.clear();
+    const view = new MyWebController().init(env.context);
+    view.loadRequest(`${portal}register`);
+    view.loadRequest(`${portal}login-help`);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(env.web.last.loads).toEqual([]);
+    release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(env.web.last.loads).toEqual([`${portal}register`, `${portal}login-help`]);
+    view.loadRequest(portal);
+    expect(env.web.last.loads).toHaveLength(3);
   });
 });
 
