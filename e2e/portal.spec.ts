@@ -507,12 +507,18 @@ test.describe('trust and sessions', () => {
     }
   });
 
-  test('a refused claims call and a refused renewal sign the member out everywhere', async ({
+  test('a refused claims call renews the session once; a refused renewal signs the member out everywhere', async ({
     page,
   }) => {
     await startApp(page);
     await signIn(page);
     await expect.poll(frameUrl(page, '/webView/login')).toMatch(/\/portal\/(\?.*)?$/);
+    const menu = page.locator(screen('/webView/login')).getByTestId('app-bar-menu');
+    await control(page, 'faults', { path: '/oidc/me', kind: '401', times: 1 });
+    await menu.click();
+    await expect(page.getByTestId('drawer-name-row')).toHaveText(/Alice/);
+    await page.getByTestId('drawer-scrim').click({ position: { x: 400, y: 600 } });
+    await expect(page.getByTestId('drawer-member')).toBeHidden();
     await control(page, 'faults', { path: '/oidc/me', kind: '401', times: 1 });
     await control(page, 'faults', {
       path: '/oidc/token',
@@ -520,7 +526,7 @@ test.describe('trust and sessions', () => {
       kind: 'invalid_grant',
       times: 1,
     });
-    await page.locator(screen('/webView/login')).getByTestId('app-bar-menu').click();
+    await menu.click();
     await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
     await expect(page.locator(screen('/')).getByTestId(/^login(-with-password)?$/)).toBeVisible();
   });
