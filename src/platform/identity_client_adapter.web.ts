@@ -235,13 +235,15 @@ class BrowserIdentityClient implements IdentityClient {
    */
   private async adopt(attempt: number, tokens: TokenEndpointResponse): Promise<MemberInfo> {
     const session = sessionOf(tokens);
+    const stillWanted = () => {
+      if (attempt !== this.attempt)
+        throw new SignInFailure('cancel', 'a newer sign-in or a sign-out replaced this one');
+    };
     let info: MemberInfo;
     try {
-      if (attempt !== this.attempt)
-        throw new SignInFailure('cancel', 'a newer sign-in or a sign-out replaced this one');
+      stillWanted();
       info = await this.claims(session.accessToken);
-      if (attempt !== this.attempt)
-        throw new SignInFailure('cancel', 'a newer sign-in or a sign-out replaced this one');
+      stillWanted();
     } catch (error) {
       await this.revokeQuietly(session);
       throw error;

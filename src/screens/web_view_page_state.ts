@@ -10,7 +10,11 @@ import type { MemberInfo } from '../models/member_info';
 import type { ScreenContext } from '../navigation/screen_context';
 import { ScreenState } from '../navigation/screen_state';
 import { permissionsSlot } from '../platform/permissions';
-import type { NavigationRequest, WebViewController } from '../platform/web_view';
+import {
+  withoutFragment,
+  type NavigationRequest,
+  type WebViewController,
+} from '../platform/web_view';
 import { BioLogin } from '../services/bio_login';
 import { LoadingService } from '../services/loading_service';
 import { PrefStore } from '../services/pref_store';
@@ -155,9 +159,12 @@ export class _WebViewPageState extends ScreenState {
     await this.pollMemberDetails(url);
   }
 
-  /** True while the view still shows `url`, the page a script was decided for. */
+  /** True while the view still shows `url`, the page a script was decided for (anchors aside). */
   private stillOn(url: string): boolean {
-    return this.mounted && this.webController.currentUrl === url;
+    const current = this.webController.currentUrl;
+    return (
+      this.mounted && current !== undefined && withoutFragment(current) === withoutFragment(url)
+    );
   }
 
   /** Runs `script` in the page at `url`, not waited for; not at all once the view has moved on. */
