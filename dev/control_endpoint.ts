@@ -1,9 +1,38 @@
 // /__control: lets tests steer the stand-ins. Present only in this local server.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isPlainObject, readJson, sendJson } from './http_util';
-import type { Fault, StandInState } from './stand_in_state';
+import {
+  defaultAccessTokenTtl,
+  type Fault,
+  type FaultKind,
+  type StandInState,
+} from './stand_in_state';
 import type { IdentityService } from './identity/identity_service';
 import { TEST_MEMBERS } from './identity/members';
+
+const faultKinds: readonly FaultKind[] = ['500', 'drop', 'delay', '401', 'invalid_grant'];
+
+/**
+ * Whether a request may steer the stand-ins: addressed to this server by its own name (no other
+ * host name resolving here, as in DNS rebinding), not sent by another site's page, and, when it
+ * carries a body, JSON (a cross-site form or text/plain post cannot set that type).
+ */
+function controlRequestRefusal(req: IncomingMessage, origin: string): string | undefined {
+  const own = new URL(origin);
+  const hosts = new Set([own.host, `127.0.0.1:${own.port}`]);
+  if (!hosts.has(req.headers.host ?? '')) return 'the control endpoint answers only its own host';
+  const from = req.headers.origin;
+  if (from !== undefined && from !== own.origin)
+    return 'the control endpoint answers only its own origin';
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none')
+    return 'the control endpoint answers only its own origin';
+  if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'DELETE') {
+    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') return 'the control endpoint takes application/json only';
+  }
+  return undefined;
+}
 
 export async function handleControl(
   req: IncomingMessage,
@@ -12,6 +41,12 @@ export async function handleControl(
   state: StandInState,
   identity: IdentityService,
 ): Promise<void> {
+  const refusal = controlRequestRefusal(req, url.origin);
+  if (refusal !== undefined) {
+    // Read and dropped, so that the connection stays usable.
+    req.resume();
+    return sendJson(res, 403, { error: refusal });
+  }
   const route = `${req.method} ${url.pathname.replace(/\/+$/, '')}`;
   const body = req.method === 'GET' || req.method === 'DELETE' ? {} : await readJson(req);
   if (body === undefined) return sendJson(res, 400, { error: 'body must be JSON' });
@@ -76,26 +111,40 @@ export async function handleControl(
       if (
         typeof input.path !== 'string' ||
         !input.path.startsWith('/') ||
-        (kind !== '500' && kind !== 'drop' && kind !== 'delay')
+        typeof kind !== 'string' ||
+        !faultKinds.includes(kind as FaultKind)
       ) {
         return sendJson(res, 400, {
-          error: 'path (starting with "/") and kind "500", "drop" or "delay" are required',
+          error: `path (starting with "/") and kind ${faultKinds.map((k) => `"${k}"`).join(', ')} are required`,
         });
       }
       if (input.path.startsWith('/__control'))
         return sendJson(res, 400, { error: 'the control endpoint cannot fail' });
+      const count = (value: unknown) =>
+        Number.isInteger(value) && (value as number) > 0 ? (value as number) : undefined;
       const fault: Fault = {
         path: input.path,
-        kind,
+        kind: kind as FaultKind,
         delayMs: typeof input.delayMs === 'number' ? input.delayMs : 0,
-        times:
-          Number.isInteger(input.times) && (input.times as number) > 0
-            ? (input.times as number)
-            : undefined,
+        times: count(input.times),
+        skip: count(input.skip) ?? 0,
+        exact: input.exact === true,
       };
       state.faults.push(fault);
       return sendJson(res, 200, { ok: true });
     }
+    case 'POST /__control/identity':
+      if (
+        !Number.isInteger(input.accessTokenTtl) ||
+        (input.accessTokenTtl as number) < 1 ||
+        (input.accessTokenTtl as number) > defaultAccessTokenTtl
+      ) {
+        return sendJson(res, 400, {
+          error: `accessTokenTtl must be a whole number of seconds, 1 to ${defaultAccessTokenTtl}`,
+        });
+      }
+      state.accessTokenTtl = input.accessTokenTtl as number;
+      return sendJson(res, 200, { ok: true });
     case 'DELETE /__control/faults':
       state.faults = [];
       return sendJson(res, 200, { ok: true });

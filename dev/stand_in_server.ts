@@ -84,6 +84,7 @@ export async function startStandIns(options: StandInOptions): Promise<RunningSta
     nativeRedirectUri: `${settings.android.applicationId}://auth`,
     webCallbackPath: settings.webAuthCallbackPath,
     extraOrigins: options.extraOrigins ?? [],
+    accessTokenTtl: () => state.accessTokenTtl,
   });
   state.onReset(() => identity.reset());
 
@@ -121,6 +122,16 @@ export async function startStandIns(options: StandInOptions): Promise<RunningSta
           body: `<main><h1>Server error</h1><p>${esc(p)}</p></main>`,
         }),
       );
+      return;
+    }
+    if (fault?.kind === '401') {
+      // How a resource server refuses an access token.
+      res.setHeader('www-authenticate', 'Bearer error="invalid_token"');
+      sendJson(res, 401, { error: 'invalid_token', error_description: 'forced by a fault' });
+      return;
+    }
+    if (fault?.kind === 'invalid_grant') {
+      sendJson(res, 400, { error: 'invalid_grant', error_description: 'forced by a fault' });
       return;
     }
     if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs));

@@ -2,13 +2,22 @@
 
 export type BindingMode = { mode: 'check' } | { mode: 'fixed'; status: number; body: unknown };
 
+export type FaultKind = '500' | 'drop' | 'delay' | '401' | 'invalid_grant';
+
 export interface Fault {
   path: string;
-  kind: '500' | 'drop' | 'delay';
+  kind: FaultKind;
   delayMs: number;
   /** Remaining uses; undefined means until cleared. */
   times?: number;
+  /** Matching requests still let through before the fault applies. */
+  skip: number;
+  /** Only this very path, not the paths below it. */
+  exact: boolean;
 }
+
+/** Access-token lifetime of the identity service, in seconds. */
+export const defaultAccessTokenTtl = 3600;
 
 export interface PortalSession {
   id: string;
@@ -54,6 +63,7 @@ export class StandInState {
   postLoginPage: 'home' | 'mobile-permission' = 'home';
   faults: Fault[] = [];
   pushCalls: PushCall[] = [];
+  accessTokenTtl = defaultAccessTokenTtl;
   readonly sessions = new Map<string, PortalSession>();
   private readonly _resetHooks: (() => void)[] = [];
 
@@ -79,15 +89,22 @@ export class StandInState {
     this.postLoginPage = 'home';
     this.faults = [];
     this.pushCalls = [];
+    this.accessTokenTtl = defaultAccessTokenTtl;
     this.sessions.clear();
     for (const hook of this._resetHooks) hook();
   }
 
   /** The fault for this path, used up by one request. */
   takeFault(path: string): Fault | undefined {
-    const index = this.faults.findIndex((f) => path.startsWith(f.path));
+    const index = this.faults.findIndex((f) =>
+      f.exact ? path === f.path : path.startsWith(f.path),
+    );
     if (index < 0) return undefined;
     const fault = this.faults[index];
+    if (fault.skip > 0) {
+      fault.skip -= 1;
+      return undefined;
+    }
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) this.faults.splice(index, 1);
@@ -108,6 +125,7 @@ export class StandInState {
       postLoginPage: this.postLoginPage,
       faults: this.faults,
       pushCalls: this.pushCalls,
+      identity: { accessTokenTtl: this.accessTokenTtl },
       sessions: this.sessionList(),
     };
   }

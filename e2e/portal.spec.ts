@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import * as path from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 
 const screen = (location: string) => `[data-testid="screen:${location}"]`;
@@ -322,5 +324,280 @@ test.describe('licence acceptance', () => {
     expect(finished).toBe('true');
     expect(accepted).not.toBeNull();
     expect(accepted).toBe(announced);
+  });
+});
+
+/** The token endpoint's answers as the app received them (kept by the test, never logged). */
+function tokenAnswers(page: Page): { access_token: string; refresh_token?: string }[] {
+  const answers: { access_token: string; refresh_token?: string }[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname !== '/oidc/token' || !response.ok()) return;
+    void response.json().then((body: { access_token: string; refresh_token?: string }) => {
+      answers.push(body);
+    });
+  });
+  return answers;
+}
+
+/** What the identity service now says of a refresh token: the OAuth error, or "ok". */
+async function refreshOutcome(page: Page, refreshToken: string): Promise<string> {
+  const response = await page.request.post('/oidc/token', {
+    form: { grant_type: 'refresh_token', refresh_token: refreshToken, client_id: clientId },
+  });
+  if (response.ok()) return 'ok';
+  return ((await response.json()) as { error: string }).error;
+}
+
+const clientId = (
+  JSON.parse(readFileSync(path.join(__dirname, '..', 'settings', 'local.json'), 'utf8')) as {
+    environments: { PRD: { AuthgearClientId: string } };
+  }
+).environments.PRD.AuthgearClientId;
+
+/** The hosted form filled in; the caller waits for what follows. */
+async function submitSignIn(page: Page, username = 'alice'): Promise<Page> {
+  await page
+    .locator(screen('/'))
+    .getByTestId(/^login(-with-password)?$/)
+    .click();
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('dialog').getByRole('button', { name: 'Continue' }).click();
+  const form = await popup;
+  await form.locator('#username').fill(username);
+  await form.locator('#password').fill('Passw0rd!');
+  await form.locator('#submit').click();
+  return form;
+}
+
+const tokensHanded = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tokens?: string[] }).__tokens ?? []);
+const leaks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __leaks?: unknown[] }).__leaks ?? []);
+
+test.describe('trust and sessions', () => {
+  test('claims that arrive after the member left the sign-in page go to no other page', async ({
+    page,
+  }) => {
+    const run = await startApp(page);
+    // The first claims call is the sign-in's own; the portal screen's is the slow one.
+    await control(page, 'faults', {
+      path: '/oidc/me',
+      kind: 'delay',
+      delayMs: 5000,
+      skip: 1,
+      times: 1,
+    });
+    await submitSignIn(page);
+    await expect(page.locator(screen('/webView/login'))).toBeVisible({ timeout: 15_000 });
+    await expect.poll(frameUrl(page, '/webView/login')).toContain('/portal/login');
+    await follow(page, '/webView/login', '/maps/?q=Central');
+    await expect.poll(frameUrl(page, '/webView/login')).toContain('/maps/');
+    await page.waitForTimeout(6000);
+    expect(await leaks(page)).toEqual([]);
+    expect(await tokensHanded(page)).toEqual([]);
+    // Back on the portal's sign-in page, the portal gets the token.
+    await follow(page, '/webView/login', '/portal/login?mobile=true&isBio=false');
+    await expect.poll(() => tokensHanded(page).then((t) => t.length)).toBe(1);
+    await expect
+      .poll(() => control(page, 'sessions', undefined, 'GET'))
+      .toEqual([expect.objectContaining({ sub: 'member-alice' })]);
+    expect(await leaks(page)).toEqual([]);
+    const [token] = await tokensHanded(page);
+    expect(run.debug.filter((line) => line.includes(token))).toEqual([]);
+  });
+
+  test("a map page's member details and signals change nothing, and leave no overlay up", async ({
+    page,
+  }) => {
+    // The map page plays the portal's member-details function.
+    await page.addInitScript(() => {
+      if (window.parent === window || !location.pathname.startsWith('/maps/')) return;
+      Object.assign(window, {
+        veyraGetMemberInfoDetail: () => ({
+          result: { Name: 'Security check: call +852 0000 0000', MbrType: 'A' },
+        }),
+      });
+    });
+    const run = await startApp(page);
+    await signIn(page, 'bob');
+    await expect.poll(frameUrl(page, '/webView/login')).toMatch(/\/portal\/(\?.*)?$/);
+    const portalScreen = page.locator(screen('/webView/login'));
+    const overlay = page.getByTestId('loading-overlay');
+    await follow(page, '/webView/login', '/maps/?q=Central');
+    await expect.poll(frameUrl(page, '/webView/login')).toContain('/maps/');
+    for (const signal of [
+      'dozarid://mobile-login-error/Security%20check%3A%20call%20%2B852%200000%200000',
+      'dozarid://show-loading-screen',
+      'dozarid://show-mobile-login-page',
+    ]) {
+      await follow(page, '/webView/login', signal);
+      expect(run.debug).toContain(`[debug] blocking a signal from outside the portal: ${signal}`);
+      await expect(overlay).toBeHidden({ timeout: 2000 });
+    }
+    await page.waitForTimeout(2500);
+    await expect(page.getByText('Security check: call +852 0000 0000')).toHaveCount(0);
+    await expect(portalScreen.getByTestId('action-mail')).toHaveCount(0);
+    await portalScreen.getByTestId('app-bar-menu').click();
+    await expect(page.getByTestId('drawer-member')).toBeVisible();
+    await expect(page.getByTestId('drawer-name-row')).toHaveText(/Bob Lee/);
+  });
+
+  test('no blocked signal of the portal leaves the overlay up; a lone "show" ends with the next page', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await page.locator(screen('/')).getByTestId('register').click();
+    await expect.poll(frameUrl(page, '/webView/register')).toContain('/portal/register');
+    const overlay = page.getByTestId('loading-overlay');
+    for (const signal of ['dozarid://show-mobile-login-page', 'dozarid://no-such-signal']) {
+      await follow(page, '/webView/register', signal);
+      await expect(overlay).toBeHidden({ timeout: 2000 });
+    }
+    await follow(page, '/webView/register', 'dozarid://show-loading-screen');
+    await expect(overlay).toBeVisible();
+    await follow(page, '/webView/register', '/portal/login-help');
+    await expect.poll(frameUrl(page, '/webView/register')).toContain('/portal/login-help');
+    await expect(overlay).toBeHidden();
+    // The menu still answers.
+    await page.locator(screen('/webView/register')).getByTestId('app-bar-menu').click();
+    await expect(page.getByTestId('drawer-guest')).toBeVisible();
+  });
+
+  test("after a restart, a guest sees nothing of the last member's portal session", async ({
+    page,
+    context,
+  }) => {
+    await startApp(page);
+    await signIn(page);
+    await expect.poll(frameUrl(page, '/webView/login')).toMatch(/\/portal\/(\?.*)?$/);
+    await page.reload();
+    await expect(page.locator(screen('/'))).toBeVisible({ timeout: 15_000 });
+    await page.locator(screen('/')).getByTestId('register').click();
+    await expect.poll(frameUrl(page, '/webView/register')).toContain('/portal/register');
+    expect((await context.cookies()).map((c) => c.name)).not.toContain('DZ_SESSION');
+    // The portal's home without a session sends the view to its sign-in page: back to the landing screen.
+    await follow(page, '/webView/register', '/portal/');
+    await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('a 20-second token lifetime: renewed, still signed in; sign-out revokes the current refresh token', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const answers = tokenAnswers(page);
+    const run = await startApp(page);
+    await control(page, 'identity', { accessTokenTtl: 20 });
+    await signIn(page);
+    await expect.poll(frameUrl(page, '/webView/login')).toMatch(/\/portal\/(\?.*)?$/);
+    await page.waitForTimeout(21_000);
+    // The side menu asks for the member's claims: the expired token is renewed first.
+    const portalScreen = page.locator(screen('/webView/login'));
+    await portalScreen.getByTestId('app-bar-menu').click();
+    await expect(page.getByTestId('drawer-member')).toBeVisible();
+    await expect.poll(() => answers.length).toBe(2);
+    await expect(page.getByTestId('drawer-name-row')).toHaveText(/Alice/);
+    await page.getByTestId('drawer-scrim').click({ position: { x: 400, y: 600 } });
+    const current = answers[1].refresh_token!;
+    expect(current).not.toBe(answers[0].refresh_token);
+    await follow(page, '/webView/login', 'dozarid://mobile-login-error/Signed%20out');
+    await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
+    expect(await refreshOutcome(page, current)).toBe('invalid_grant');
+    for (const answer of answers) {
+      expect(run.debug.filter((line) => line.includes(answer.access_token))).toEqual([]);
+    }
+  });
+
+  test('a refused claims call renews the session once; a refused renewal signs the member out everywhere', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await signIn(page);
+    await expect.poll(frameUrl(page, '/webView/login')).toMatch(/\/portal\/(\?.*)?$/);
+    const menu = page.locator(screen('/webView/login')).getByTestId('app-bar-menu');
+    await control(page, 'faults', { path: '/oidc/me', kind: '401', times: 1 });
+    await menu.click();
+    await expect(page.getByTestId('drawer-name-row')).toHaveText(/Alice/);
+    await page.getByTestId('drawer-scrim').click({ position: { x: 400, y: 600 } });
+    await expect(page.getByTestId('drawer-member')).toBeHidden();
+    await control(page, 'faults', { path: '/oidc/me', kind: '401', times: 1 });
+    await control(page, 'faults', {
+      path: '/oidc/token',
+      exact: true,
+      kind: 'invalid_grant',
+      times: 1,
+    });
+    await menu.click();
+    await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator(screen('/')).getByTestId(/^login(-with-password)?$/)).toBeVisible();
+  });
+
+  test('claims that fail after the code exchange leave no usable token', async ({ page }) => {
+    const answers = tokenAnswers(page);
+    await startApp(page);
+    await control(page, 'faults', { path: '/oidc/me', kind: '500', times: 1 });
+    await submitSignIn(page);
+    await expect.poll(() => answers.length).toBe(1);
+    // Revoked (a refresh would use the token up, so the claims endpoint is asked first).
+    const claimsStatus = async () =>
+      (
+        await page.request.get('/oidc/me', {
+          headers: { authorization: `Bearer ${answers[0].access_token}` },
+        })
+      ).status();
+    await expect.poll(claimsStatus).toBe(401);
+    expect(await refreshOutcome(page, answers[0].refresh_token!)).toBe('invalid_grant');
+    // Still a guest: the portal's sign-in page gets nothing.
+    await expect(page.locator(screen('/')).getByTestId(/^login(-with-password)?$/)).toBeVisible();
+    await page.locator(screen('/')).getByTestId('register').click();
+    await follow(page, '/webView/register', '/portal/login?mobile=true&isBio=false');
+    await expect.poll(frameUrl(page, '/webView/register')).toContain('/portal/login');
+    await page.waitForTimeout(1500);
+    expect(await tokensHanded(page)).toEqual([]);
+  });
+
+  test('an exchange that ends after the member started another sign-in is thrown away and revoked', async ({
+    page,
+  }) => {
+    const answers = tokenAnswers(page);
+    await startApp(page);
+    await control(page, 'faults', {
+      path: '/oidc/token',
+      exact: true,
+      kind: 'delay',
+      delayMs: 4000,
+      times: 1,
+    });
+    const first = await submitSignIn(page);
+    await first.waitForEvent('close');
+    // The member gives up waiting and signs in again; this exchange is quick.
+    await submitSignIn(page);
+    await expect(page.locator(screen('/webView/login'))).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => answers.length, { timeout: 10_000 }).toBe(2);
+    const [kept, late] = answers;
+    await expect.poll(() => tokensHanded(page)).toEqual([kept.access_token]);
+    expect(await refreshOutcome(page, late.refresh_token!)).toBe('invalid_grant');
+    await follow(page, '/webView/login', 'dozarid://mobile-login-error/Signed%20out');
+    await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
+    expect(await refreshOutcome(page, kept.refresh_token!)).toBe('invalid_grant');
+  });
+
+  test("another site's page cannot steer the stand-ins", async ({ page }) => {
+    await control(page, 'reset');
+    // Another origin (same server, other host name) posts as a form or text/plain could.
+    await page.goto('http://127.0.0.1:8765/public/en/');
+    const status = await page.evaluate(async () => {
+      const reply = await fetch('http://localhost:8765/__control/member', {
+        method: 'POST',
+        mode: 'no-cors',
+        headers: { 'content-type': 'text/plain' },
+        body: JSON.stringify({ name: 'Security check', mbrType: 'A' }),
+      });
+      return reply.type;
+    });
+    expect(status).toBe('opaque');
+    const state = (await control(page, 'state', undefined, 'GET')) as {
+      member: { name: unknown; mbrType: unknown };
+    };
+    expect(state.member).toEqual(expect.objectContaining({ name: null, mbrType: null }));
   });
 });

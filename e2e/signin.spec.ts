@@ -18,7 +18,7 @@ test.beforeEach(async ({ page }) => {
 
 // Later test files find the stand-ins as they started.
 test.afterAll(async ({ request }) => {
-  await request.post('/__control/reset');
+  await request.post('/__control/reset', { headers: { 'content-type': 'application/json' } });
 });
 
 test.describe('password sign-in', () => {

@@ -6,6 +6,7 @@ import { errorHookSlot } from './platform/error_hook';
 import { firebaseSlot } from './platform/firebase';
 import { identityMigrationSlot } from './platform/identity_migration';
 import { PrefStore } from './services/pref_store';
+import { WebCookies } from './services/web_cookies';
 
 /** Sends every error the UI toolkit reports to `report`, with its message, type and stack. */
 export function installErrorHandler(report: (error: HandledError) => void): void {
@@ -36,6 +37,9 @@ export async function main(): Promise<void> {
   await PrefStore.instance.init();
   // Local notifications come up here once push notifications land.
   MyConfig.setup(PrefStore.instance.pref.get('selectedEnv'));
+  // The last run's portal session must not outlive its identity session. Not waited for here:
+  // web views hold their first page until it is done.
+  void WebCookies.instance.clear();
   const reporting = crashReportingSlot.get();
   await reporting.start(MyConfig.appCenterToken);
   await reporting.enableAnalytics();

@@ -12,6 +12,7 @@ import { Routers } from './screens/routers';
 import { parseQuery, splitUri } from './util/uri';
 import { AppUpdate } from './services/app_update';
 import { BioLogin } from './services/bio_login';
+import { WebCookies } from './services/web_cookies';
 import {
   chineseLocale,
   englishLocale,
@@ -43,6 +44,7 @@ export class _MyAppState implements AppRoot {
   _linkSubscription: (() => void) | undefined;
   _normalLoginSubscription: Subscription | undefined;
   private removeLifecycleObserver: (() => void) | undefined;
+  private removeSessionLostListener: (() => void) | undefined;
 
   readonly loginCubit = new LoginCubit();
   navigator: AppNavigator = new AppNavigator(Routers.getConfig(this._initialLocation));
@@ -69,6 +71,8 @@ export class _MyAppState implements AppRoot {
       (error: unknown) => debugLog(`version file: ${errorText(error)}`),
     );
     void this.initDeepLinks();
+    // The identity service would not renew the session: sign out everywhere, as at the lifetime's end.
+    this.removeSessionLostListener = BioLogin.instance.onSessionLost(() => void this.logout());
   }
 
   /** Sets the stored language; the first frames use the initial locale. */
@@ -82,6 +86,7 @@ export class _MyAppState implements AppRoot {
     this._linkSubscription?.();
     this._normalLoginSubscription?.cancel();
     this.removeLifecycleObserver?.();
+    this.removeSessionLostListener?.();
   }
 
   setLocale(context: ScreenContext, locale: AppLocale): void {
@@ -117,9 +122,7 @@ export class _MyAppState implements AppRoot {
   }
 
   async logout(): Promise<void> {
-    this._cookieManager.clearAll().catch((error: unknown) => {
-      debugLog(`clearing cookies failed: ${errorText(error)}`);
-    });
+    void WebCookies.instance.clear();
     try {
       await BioLogin.instance.logout();
     } catch (error) {

@@ -20,6 +20,8 @@ export interface IdentityOptions {
   webCallbackPath: string;
   /** Origins allowed for CORS and WebAuthn besides the server's own. */
   extraOrigins: string[];
+  /** Lifetime of new access tokens, in seconds (tests shorten it); 1 hour when absent. */
+  accessTokenTtl?: () => number;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -103,7 +105,7 @@ export class IdentityService {
       issueRefreshToken: async (_ctx: Ctx, client: Ctx) => client.grantTypeAllowed('refresh_token'),
       clientBasedCORS: (_ctx: Ctx, origin: string) => origins.has(origin),
       ttl: {
-        AccessToken: 3600,
+        AccessToken: () => _options.accessTokenTtl?.() ?? 3600,
         AuthorizationCode: 300,
         IdToken: 3600,
         RefreshToken: 86400,

@@ -16,6 +16,7 @@ import { BioLogin } from '../services/bio_login';
 import { LoadingService } from '../services/loading_service';
 import { PrefStore } from '../services/pref_store';
 import { UrlHelper } from '../services/url_helper';
+import { WebCookies } from '../services/web_cookies';
 import { decodeComponent, parseQuery } from '../util/uri';
 import { renderFileTypeDialog, type FileTypeChoice } from './popups/file_type_dialog';
 
@@ -34,8 +35,14 @@ const loginErrorPrefix = 'dozarid://mobile-login-error/';
 /** One step of the navigation policy: the first rule that applies decides. */
 export interface NavigationRule {
   readonly name: string;
-  applies(url: string, controller: MyWebController): boolean;
+  applies(url: string, controller: MyWebController, request: NavigationRequest): boolean;
   decide(url: string, controller: MyWebController): NavigationDecision;
+  /**
+   * Whether the rule sees to the overlay shown for the request itself (takes it down, hands it
+   * to the PDF viewer or the error toast, or keeps it because the portal asked for it). Without,
+   * a prevent takes it down: no page load follows that would.
+   */
+  handlesOverlay?(url: string): boolean;
 }
 
 function testSignOutAddresses(): string[] {
@@ -54,6 +61,11 @@ function isSessionLost(url: string, currentUrl: string | undefined): boolean {
     currentUrl !== undefined &&
     (currentUrl.includes('timeout=true') || currentUrl.includes('ReturnUrl=%2F'))
   );
+}
+
+/** The portal's own pages: the one sender of signals, the one receiver of the member's token. */
+export function isPortalPage(url: string | undefined): url is string {
+  return url !== undefined && MyConfig.serverName !== '' && url.startsWith(MyConfig.serverName);
 }
 
 function isInApp(url: string): boolean {
@@ -93,6 +105,16 @@ export const navigationRules: readonly NavigationRule[] = [
     },
   },
   {
+    // Map and public-site pages stay inside the view, but only the portal may drive the app.
+    name: 'signal from outside the portal',
+    applies: (url, c, request) =>
+      url.startsWith(signalPrefix) && !(request.isMainFrame && isPortalPage(c.currentUrl)),
+    decide: (url) => {
+      debugLog(`blocking a signal from outside the portal: ${url}`);
+      return 'prevent';
+    },
+  },
+  {
     name: 'session lost signal',
     applies: (url, c) => url.startsWith(signalPrefix) && isSessionLost(url, c.currentUrl),
     decide: (url) => {
@@ -118,6 +140,11 @@ export const navigationRules: readonly NavigationRule[] = [
       }
       return 'prevent';
     },
+    // The error toast takes the overlay's place; the loading signals set it themselves.
+    handlesOverlay: (url) =>
+      url.includes('mobile-login-error') ||
+      url.includes('show-loading-screen') ||
+      url.includes('hide-loading-screen'),
   },
   {
     name: 'telephone or mail link',
@@ -127,6 +154,7 @@ export const navigationRules: readonly NavigationRule[] = [
       openOutside(url);
       return 'prevent';
     },
+    handlesOverlay: () => true,
   },
   {
     name: 'in-app document',
@@ -135,6 +163,8 @@ export const navigationRules: readonly NavigationRule[] = [
       c.openDocument(url);
       return 'prevent';
     },
+    // The PDF viewer takes it down.
+    handlesOverlay: () => true,
   },
   {
     name: 'in-app page',
@@ -153,6 +183,7 @@ export const navigationRules: readonly NavigationRule[] = [
       openOutside(url);
       return 'prevent';
     },
+    handlesOverlay: () => true,
   },
 ];
 
@@ -204,6 +235,27 @@ function rebuildQuery(url: string, changes: (query: Map<string, string>) => void
   return `${base}${out.length === 0 ? '' : `?${out.join('&')}`}${fragment}`;
 }
 
+/**
+ * Makes every load of `view` wait while a cookie clearing runs or is owed (start-up, sign-out),
+ * in the order asked: no page may see the cookies of a session that has ended.
+ */
+function holdLoadsForCookieClearing(view: WebViewController): void {
+  const load = view.loadRequest.bind(view);
+  let held: Promise<void> | undefined;
+  view.loadRequest = (url) => {
+    const cookies = WebCookies.instance;
+    if (held === undefined && cookies.isClear) {
+      load(url);
+      return;
+    }
+    const next = (held ?? cookies.ready()).then(() => load(url));
+    held = next;
+    void next.finally(() => {
+      if (held === next) held = undefined;
+    });
+  };
+}
+
 export interface MyWebControllerHooks {
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
@@ -235,7 +287,7 @@ export class MyWebController {
     void UrlHelper.instance.init(context);
     this._context = context;
     const production = deploymentSettings().production;
-    return webViewSlot.get().createController({
+    const view = webViewSlot.get().createController({
       delegate: {
         onNavigationRequest: (request) => this.navigationRequest(request),
         onPageStarted: (url) => this.pageStarted(url),
@@ -249,6 +301,8 @@ export class MyWebController {
       mediaPlaybackRequiresUserGesture: false,
       onShowFileChooser: (params) => this._androidFilePicker(params),
     });
+    holdLoadsForCookieClearing(view);
+    return view;
   }
 
   showLoading(): void {
@@ -284,9 +338,14 @@ export class MyWebController {
     debugLog(`currentUrl ${this.currentUrl}`);
     if (!this.isAnchorJump(url)) this.showLoading();
     this.onNavigationRequest?.(request, this.currentUrl);
-    const rule = navigationRules.find((r) => r.applies(url, this))!;
+    const rule = navigationRules.find((r) => r.applies(url, this, request))!;
     if (!deploymentSettings().production) debugLog(`navigation rule: ${rule.name}`);
-    return rule.decide(url, this);
+    const decision = rule.decide(url, this);
+    // No page load follows a prevent: nothing else would take the overlay down, and it takes
+    // every touch (the menu and back with it).
+    if (decision === 'prevent' && !rule.handlesOverlay?.(url))
+      LoadingService.instance.dismissLoading();
+    return decision;
   }
 
   private isAnchorJump(url: string): boolean {
@@ -341,9 +400,7 @@ export class MyWebController {
   logout(): void {
     LoadingService.instance.dismissLoading();
     setTimeout(() => {
-      this.cookieManager
-        .clearAll()
-        .catch((error: unknown) => debugLog(`clearing cookies failed: ${errorText(error)}`));
+      void WebCookies.instance.clear();
       BioLogin.instance.logout().then(
         () => {
           this._context.loginCubit.logout();

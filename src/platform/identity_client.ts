@@ -17,6 +17,11 @@ export interface IdentityClientConfig {
   oauthProviderAlias: string;
   /** Whether the service may reuse a browser session for the hosted page. */
   ssoEnabled: boolean;
+  /**
+   * Told when the client has forgotten the session by itself because the service refused to
+   * renew it; not told on `logout`.
+   */
+  onSessionLost?: () => void;
 }
 
 /** The device prompt and key rules for every biometric operation. */
@@ -61,8 +66,15 @@ export interface IdentityClient {
   enableBiometric(options: BiometricPromptOptions): Promise<void>;
   disableBiometric(): Promise<void>;
   checkBiometricSupported(options: BiometricPromptOptions): Promise<void>;
-  /** Revokes the refresh token, then forgets the session; on a failed revocation the session stays. */
+  /**
+   * Revokes the refresh token of the current session, then forgets the session; on a failed
+   * revocation the session stays. A sign-in still in flight is abandoned: its tokens are revoked.
+   */
   logout(): Promise<void>;
+  /**
+   * The member's claims. An access token that is due is renewed first, and a refused one once;
+   * a refused renewal ends the session (`onSessionLost`).
+   */
   fetchUserInfo(): Promise<MemberInfo>;
   readonly accessToken: string | undefined;
 }

@@ -13,6 +13,7 @@ import {
   OAuthError,
   PromptOption,
   ReactNativeContainer,
+  SessionStateChangeReason,
   TransientTokenStorage,
   WebKitWebViewUIImplementation,
   type BiometricOptions,
@@ -128,6 +129,13 @@ class AuthgearIdentityClient implements IdentityClient {
 
   constructor(private readonly config: IdentityClientConfig) {
     this.container = new ReactNativeContainer({ name: config.containerName });
+    this.container.delegate = {
+      // The library renews the access token itself; INVALID is a renewal the service refused.
+      onSessionStateChange: (_container, reason) => {
+        if (reason === SessionStateChangeReason.Invalid) config.onSessionLost?.();
+      },
+      sendWechatAuthRequest: () => {},
+    };
   }
 
   get accessToken(): string | undefined {

@@ -10,8 +10,11 @@ import {
   processAuthorizationCodeResponse,
   processDiscoveryResponse,
   processGenericTokenEndpointResponse,
+  processRefreshTokenResponse,
   processRevocationResponse,
   processUserInfoResponse,
+  refreshTokenGrantRequest,
+  ResponseBodyError,
   revocationRequest,
   skipSubjectCheck,
   userInfoRequest,
@@ -67,6 +70,29 @@ class LocalStorageContainerStorage implements ContainerStorage {
 interface Session {
   accessToken: string;
   refreshToken?: string;
+  /** When the access token is due for renewal (ms since the epoch); absent without a lifetime. */
+  renewAt?: number;
+}
+
+// As the device library does: an access token is renewed once 90 % of its lifetime has passed.
+const renewAfterShare = 0.9;
+
+function sessionOf(tokens: TokenEndpointResponse, previous?: Session): Session {
+  const lifetime = tokens.expires_in;
+  return {
+    accessToken: tokens.access_token,
+    // A service that does not rotate refresh tokens answers without one.
+    refreshToken: tokens.refresh_token ?? previous?.refreshToken,
+    renewAt:
+      typeof lifetime === 'number' && lifetime > 0
+        ? Date.now() + lifetime * 1000 * renewAfterShare
+        : undefined,
+  };
+}
+
+/** The service refused the grant (as opposed to being unreachable or failing). */
+function refusedGrant(error: unknown): boolean {
+  return error instanceof ResponseBodyError && error.status >= 400 && error.status < 500;
 }
 
 /** Plain HTTP is only allowed towards this machine (the local stand-ins). */
@@ -86,6 +112,13 @@ class BrowserIdentityClient implements IdentityClient {
   private server: Promise<AuthorizationServer> | undefined;
   private session: Session | undefined;
   private signInWindow: Window | undefined;
+  /**
+   * Counts sign-ins and sign-outs: an exchange that finishes after a newer sign-in started, or
+   * after a sign-out, belongs to an abandoned sign-in and is thrown away.
+   */
+  private attempt = 0;
+  /** The renewal in flight, and the session it renews: one at a time, since each one rotates. */
+  private renewal: { from: Session; done: Promise<Session> } | undefined;
 
   constructor(private readonly config: IdentityClientConfig) {
     this.client = { client_id: config.clientId };
@@ -148,6 +181,7 @@ class BrowserIdentityClient implements IdentityClient {
     // Taken now, before any await: the window was opened inside the member's tap.
     const popup = this.signInWindow ?? this.openLate();
     this.signInWindow = undefined;
+    const attempt = ++this.attempt;
     return this.step('hostedSignIn', async () => {
       if (!popup) throw new SignInFailure('other', 'the browser blocked the sign-in window');
       try {
@@ -169,7 +203,11 @@ class BrowserIdentityClient implements IdentityClient {
         if (!this.config.ssoEnabled) query.set('x_suppress_idp_session_cookie', 'true');
         const answer = waitForCallback(popup);
         popup.location.href = url.href;
-        const params = validateAuthResponse(as, this.client, new URL(await answer), state);
+        const callback = await answer;
+        // Closed at once: a sign-in started while this one exchanges its code opens a window
+        // of the same name, which the close below must not hit.
+        if (!popup.closed) popup.close();
+        const params = validateAuthResponse(as, this.client, new URL(callback), state);
         const response = await authorizationCodeGrantRequest(
           as,
           this.client,
@@ -179,8 +217,8 @@ class BrowserIdentityClient implements IdentityClient {
           verifier,
           this.http,
         );
-        this.keep(await processAuthorizationCodeResponse(as, this.client, response));
-        const info = await this.fetchUserInfo();
+        const tokens = await processAuthorizationCodeResponse(as, this.client, response);
+        const info = await this.adopt(attempt, tokens);
         // As the device library does: a finished hosted sign-in removes the enrolled key.
         await this.disableBiometric();
         return info;
@@ -190,14 +228,34 @@ class BrowserIdentityClient implements IdentityClient {
     });
   }
 
+  /**
+   * Makes the tokens of a finished exchange the session, once the member's claims have been
+   * read with them. Tokens of a sign-in that failed there, or that was abandoned meanwhile, are
+   * revoked and never kept: no screen can hand them on.
+   */
+  private async adopt(attempt: number, tokens: TokenEndpointResponse): Promise<MemberInfo> {
+    const session = sessionOf(tokens);
+    const stillWanted = () => {
+      if (attempt !== this.attempt)
+        throw new SignInFailure('cancel', 'a newer sign-in or a sign-out replaced this one');
+    };
+    let info: MemberInfo;
+    try {
+      stillWanted();
+      info = await this.claims(session.accessToken);
+      stillWanted();
+    } catch (error) {
+      await this.revokeQuietly(session);
+      throw error;
+    }
+    this.session = session;
+    return info;
+  }
+
   /** Without a prepared window (a caller outside a tap); browsers may block it. */
   private openLate(): Window | undefined {
     this.prepareHostedSignIn();
     return this.signInWindow;
-  }
-
-  private keep(tokens: TokenEndpointResponse): void {
-    this.session = { accessToken: tokens.access_token, refreshToken: tokens.refresh_token };
   }
 
   private async postJson(path: string, body: unknown, bearer?: string): Promise<unknown> {
@@ -220,6 +278,7 @@ class BrowserIdentityClient implements IdentityClient {
   }
 
   authenticateBiometric(): Promise<MemberInfo> {
+    const attempt = ++this.attempt;
     return this.step('biometricSignIn', async () => {
       const credentialId = await this.storage.getBiometricKeyId();
       if (!credentialId) throw new SignInFailure('other', 'no biometric key ID stored');
@@ -228,6 +287,7 @@ class BrowserIdentityClient implements IdentityClient {
         credentialId,
       })) as PublicKeyCredentialRequestOptionsJSON;
       const assertion = await startAuthentication({ optionsJSON });
+      let tokens: TokenEndpointResponse;
       try {
         const response = await genericTokenEndpointRequest(
           as,
@@ -237,7 +297,7 @@ class BrowserIdentityClient implements IdentityClient {
           { assertion: JSON.stringify(assertion), scope: scopes },
           this.http,
         );
-        this.keep(await processGenericTokenEndpointResponse(as, this.client, response));
+        tokens = await processGenericTokenEndpointResponse(as, this.client, response);
       } catch (error) {
         const rejected = error as { error?: unknown; error_description?: unknown };
         if (
@@ -249,14 +309,14 @@ class BrowserIdentityClient implements IdentityClient {
         }
         throw error;
       }
-      return this.fetchUserInfo();
+      return this.adopt(attempt, tokens);
     });
   }
 
   enableBiometric(): Promise<void> {
     return this.step('biometricEnrolment', async () => {
-      const token = this.session?.accessToken;
-      if (!token) throw new SignInFailure('other', 'enrolment needs a session');
+      if (!this.session) throw new SignInFailure('other', 'enrolment needs a session');
+      const token = await this.currentAccessToken();
       const optionsJSON = (await this.postJson(
         '/webauthn/registration/options',
         {},
@@ -291,37 +351,116 @@ class BrowserIdentityClient implements IdentityClient {
     });
   }
 
+  /** Revokes the refresh token of the session that is current then, and only then forgets it. */
   logout(): Promise<void> {
     return this.step('logout', async () => {
-      const refreshToken = this.session?.refreshToken;
-      if (refreshToken) {
-        const as = await this.authorizationServer();
-        await processRevocationResponse(
-          await revocationRequest(as, this.client, None(), refreshToken, this.http),
-        );
-      }
-      this.session = undefined;
+      this.attempt++;
+      // A renewal in flight would otherwise leave a fresh refresh token behind.
+      await this.renewal?.done.catch(() => undefined);
+      const session = this.session;
+      if (session) await this.revoke(session);
+      if (this.session === session) this.session = undefined;
     });
+  }
+
+  /** Revoking the refresh token ends the whole grant, the access token with it. */
+  private async revoke(session: Session): Promise<void> {
+    const as = await this.authorizationServer();
+    const token = session.refreshToken ?? session.accessToken;
+    await processRevocationResponse(
+      await revocationRequest(as, this.client, None(), token, this.http),
+    );
+  }
+
+  private async revokeQuietly(session: Session): Promise<void> {
+    try {
+      await this.revoke(session);
+    } catch {
+      // The tokens are dropped anyway; the service lets them lapse.
+    }
   }
 
   fetchUserInfo(): Promise<MemberInfo> {
     return this.step('userInfo', async () => {
-      const token = this.session?.accessToken;
-      if (!token) throw new SignInFailure('other', 'no session');
-      const as = await this.authorizationServer();
+      const token = await this.currentAccessToken();
       try {
-        const response = await userInfoRequest(as, this.client, token, this.http);
-        const info = await processUserInfoResponse(as, this.client, skipSubjectCheck, response);
-        return {
-          sub: info.sub,
-          email: typeof info.email === 'string' ? info.email : undefined,
-          name: typeof info.name === 'string' ? info.name : undefined,
-        };
+        return await this.claims(token);
       } catch (error) {
-        if (refusesToken(error) && this.session?.accessToken === token) this.session = undefined;
-        throw error;
+        const session = this.session;
+        if (!refusesToken(error) || !session) throw error;
+        // One renewal; a refused renewal ends the session.
+        const renewed = session.accessToken === token ? await this.renew(session) : session;
+        return this.claims(renewed.accessToken);
       }
     });
+  }
+
+  private async claims(token: string): Promise<MemberInfo> {
+    const as = await this.authorizationServer();
+    const response = await userInfoRequest(as, this.client, token, this.http);
+    const info = await processUserInfoResponse(as, this.client, skipSubjectCheck, response);
+    return {
+      sub: info.sub,
+      email: typeof info.email === 'string' ? info.email : undefined,
+      name: typeof info.name === 'string' ? info.name : undefined,
+    };
+  }
+
+  /** The session's access token, renewed first when it is due. */
+  private async currentAccessToken(): Promise<string> {
+    const session = this.session;
+    if (!session) throw new SignInFailure('other', 'no session');
+    if (session.renewAt !== undefined && Date.now() >= session.renewAt) {
+      return (await this.renew(session)).accessToken;
+    }
+    return session.accessToken;
+  }
+
+  private renew(session: Session): Promise<Session> {
+    if (this.renewal?.from === session) return this.renewal.done;
+    const done = this.refresh(session).finally(() => {
+      if (this.renewal?.done === done) this.renewal = undefined;
+    });
+    this.renewal = { from: session, done };
+    return done;
+  }
+
+  private async refresh(session: Session): Promise<Session> {
+    if (!session.refreshToken) {
+      this.endSession(session);
+      throw new SignInFailure('other', 'the session has no refresh token');
+    }
+    const as = await this.authorizationServer();
+    let tokens: TokenEndpointResponse;
+    try {
+      const response = await refreshTokenGrantRequest(
+        as,
+        this.client,
+        None(),
+        session.refreshToken,
+        this.http,
+      );
+      tokens = await processRefreshTokenResponse(as, this.client, response);
+    } catch (error) {
+      // Unreachable or failing, the service may answer next time; a refusal is final.
+      if (refusedGrant(error)) this.endSession(session);
+      throw error;
+    }
+    const renewed = sessionOf(tokens, session);
+    if (this.session !== session) {
+      // Signed out (or signed in anew) meanwhile: the renewed tokens belong to nobody.
+      await this.revokeQuietly(renewed);
+      throw new SignInFailure('other', 'the session ended during its renewal');
+    }
+    this.session = renewed;
+    return renewed;
+  }
+
+  /** The service will not renew the session: it is forgotten, and the app is told. */
+  private endSession(session: Session): void {
+    if (this.session !== session) return;
+    this.session = undefined;
+    this.config.onSessionLost?.();
   }
 }
 

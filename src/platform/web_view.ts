@@ -52,8 +52,13 @@ export type JavaScriptResult = string | number | boolean;
 export interface WebViewController {
   /** Loads an address as the app's own load: it is not put to the navigation hook. */
   loadRequest(url: string): void;
-  runJavaScript(code: string): Promise<void>;
-  runJavaScriptReturningResult(code: string): Promise<JavaScriptResult>;
+  /**
+   * With `onlyAt`, the script runs only while the page is still at that address (its fragment
+   * aside), checked inside the page as it runs, and fails otherwise: a script meant for one
+   * page never runs in the page that replaced it.
+   */
+  runJavaScript(code: string, onlyAt?: string): Promise<void>;
+  runJavaScriptReturningResult(code: string, onlyAt?: string): Promise<JavaScriptResult>;
 }
 
 export interface WebViewViewProps {
@@ -84,4 +89,24 @@ export function scriptResultFromJson(json: string | undefined): JavaScriptResult
     if (Number.isFinite(number)) return number;
   }
   return json;
+}
+
+/** An address without its fragment. */
+export function withoutFragment(url: string): string {
+  const at = url.indexOf('#');
+  return at < 0 ? url : url.slice(0, at);
+}
+
+/**
+ * `code` wrapped so that the page runs it only at `onlyAt`. The check reads the page's own
+ * location, which page scripts cannot redefine, and compares with operators only (no method a
+ * page could replace), so a page at another address cannot pass it.
+ */
+export function guardedScript(code: string, onlyAt: string | undefined): string {
+  if (onlyAt === undefined) return code;
+  return (
+    `(function(){var l=window.location;` +
+    `if(l.protocol+"//"+l.host+l.pathname+l.search!==${JSON.stringify(withoutFragment(onlyAt))})` +
+    `throw new Error("The page has changed");return (0,eval)(${JSON.stringify(code)});})()`
+  );
 }

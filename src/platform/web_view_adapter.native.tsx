@@ -2,18 +2,22 @@ import { useSyncExternalStore } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import {
+  guardedScript,
   scriptResultFromJson,
   type JavaScriptResult,
   type WebViewController,
   type WebViewOptions,
   type WebViewPlatform,
   type WebViewViewProps,
+  withoutFragment,
 } from './web_view';
 
 // A page that never answers (it navigated away, say) must not hold the caller for ever.
 const replyTimeoutMs = 10_000;
 
 interface PendingReply {
+  /** The page the script was meant for; a reply posted from another page is refused. */
+  onlyAt: string | undefined;
   resolve: (value: JavaScriptResult) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
@@ -56,11 +60,11 @@ export class NativeWebViewController implements WebViewController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  async runJavaScript(code: string): Promise<void> {
-    this.requireView().injectJavaScript(`${code};true;`);
+  async runJavaScript(code: string, onlyAt?: string): Promise<void> {
+    this.requireView().injectJavaScript(`${guardedScript(code, onlyAt)};true;`);
   }
 
-  runJavaScriptReturningResult(code: string): Promise<JavaScriptResult> {
+  runJavaScriptReturningResult(code: string, onlyAt?: string): Promise<JavaScriptResult> {
     const view = this.requireView();
     const id = randomId();
     return new Promise((resolve, reject) => {
@@ -68,13 +72,16 @@ export class NativeWebViewController implements WebViewController {
         this.pending.delete(id);
         reject(new Error('The page gave no result'));
       }, replyTimeoutMs);
-      this.pending.set(id, { resolve, reject, timer });
-      view.injectJavaScript(replyScript(id, code));
+      this.pending.set(id, { onlyAt, resolve, reject, timer });
+      view.injectJavaScript(replyScript(id, guardedScript(code, onlyAt)));
     });
   }
 
-  /** Only replies to ids this controller issued and still waits for are taken; the rest is ignored. */
-  onMessage(data: string): void {
+  /**
+   * Only replies to ids this controller issued and still waits for are taken; the rest is
+   * ignored. `url` is the page that posted, as the platform reports it.
+   */
+  onMessage(data: string, url?: string): void {
     let message: unknown;
     try {
       message = JSON.parse(data);
@@ -88,6 +95,13 @@ export class NativeWebViewController implements WebViewController {
     if (!waiting) return;
     this.pending.delete(wvReply);
     clearTimeout(waiting.timer);
+    if (
+      waiting.onlyAt !== undefined &&
+      (url === undefined || withoutFragment(url) !== withoutFragment(waiting.onlyAt))
+    ) {
+      waiting.reject(new Error('The page has changed'));
+      return;
+    }
     if (ok === true)
       waiting.resolve(scriptResultFromJson(typeof json === 'string' ? json : undefined));
     else waiting.reject(new Error(typeof error === 'string' ? error : 'Script failed'));
@@ -164,7 +178,9 @@ function NativeWebView({ controller, style }: WebViewViewProps) {
           url: event.nativeEvent.url,
         })
       }
-      onMessage={(event: WebViewMessageEvent) => c.onMessage(event.nativeEvent.data)}
+      onMessage={(event: WebViewMessageEvent) =>
+        c.onMessage(event.nativeEvent.data, event.nativeEvent.url)
+      }
     />
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import {
+  guardedScript,
   scriptResultFromJson,
   type JavaScriptResult,
   type WebViewController,
@@ -102,20 +103,20 @@ export class FrameWebViewController implements WebViewController {
     this.frame.src = url;
   }
 
-  async runJavaScript(code: string): Promise<void> {
+  async runJavaScript(code: string, onlyAt?: string): Promise<void> {
     const frameWindow = this.requireWindow();
     try {
-      frameWindow.eval(code);
+      frameWindow.eval(guardedScript(code, onlyAt));
     } catch (error) {
       throw hostError(error);
     }
   }
 
-  async runJavaScriptReturningResult(code: string): Promise<JavaScriptResult> {
+  async runJavaScriptReturningResult(code: string, onlyAt?: string): Promise<JavaScriptResult> {
     const frameWindow = this.requireWindow();
     let value: unknown;
     try {
-      value = await frameWindow.eval(code);
+      value = await frameWindow.eval(guardedScript(code, onlyAt));
     } catch (error) {
       throw hostError(error);
     }

@@ -1,5 +1,5 @@
 import { openMenuSlug } from '../components/menu_navigation';
-import { MyWebController, jsString } from '../components/web_controller';
+import { isPortalPage, MyWebController, jsString } from '../components/web_controller';
 import { MyConfig } from '../config';
 import { debugLog, errorText } from '../debug_log';
 import type { Subscription } from '../events/event_bus';
@@ -10,7 +10,11 @@ import type { MemberInfo } from '../models/member_info';
 import type { ScreenContext } from '../navigation/screen_context';
 import { ScreenState } from '../navigation/screen_state';
 import { permissionsSlot } from '../platform/permissions';
-import type { NavigationRequest, WebViewController } from '../platform/web_view';
+import {
+  withoutFragment,
+  type NavigationRequest,
+  type WebViewController,
+} from '../platform/web_view';
 import { BioLogin } from '../services/bio_login';
 import { LoadingService } from '../services/loading_service';
 import { PrefStore } from '../services/pref_store';
@@ -91,16 +95,22 @@ export class _WebViewPageState extends ScreenState {
     }
   }
 
+  /**
+   * The token is taken once the claims have been read with it: a session that turned out dead
+   * (or was renewed on the way) hands the portal nothing stale.
+   */
   async _init(): Promise<void> {
     void BioLogin.instance.init();
-    this.accessToken = BioLogin.instance.accessToken();
     this._userInfo = await BioLogin.instance.userInfo();
+    this.accessToken = BioLogin.instance.accessToken();
   }
 
+  /** Only the portal's own sign-out signal covers the view: the web controller blocks any other. */
   signOutCover(request: NavigationRequest, currentUrl: string | undefined): void {
     if (
       request.url.includes('dozarid://show-mobile-login-page') &&
-      currentUrl !== undefined &&
+      request.isMainFrame &&
+      isPortalPage(currentUrl) &&
       (currentUrl.includes('timeout=true') || currentUrl.includes('ReturnUrl=%2F'))
     ) {
       this.setState(() => {
@@ -109,55 +119,75 @@ export class _WebViewPageState extends ScreenState {
     }
   }
 
-  /** The member's tokens go to the portal's own pages only, never to the public site or the maps. */
-  private isPortalPage(url: string): boolean {
-    return MyConfig.serverName !== '' && url.startsWith(MyConfig.serverName);
-  }
-
+  /**
+   * Everything handed over or asked for here is for the portal's own pages only, never the
+   * public site or the maps. Scripts are bound to the page they were decided for: the app runs
+   * none once the view has moved on, and each checks inside the page that it is still there.
+   */
   async pageFinished(url: string): Promise<void> {
     debugLog(`Page finished loading: ${url}`);
-    if (this.accessToken !== undefined && url.includes('/login') && this.isPortalPage(url)) {
-      const isBio = url.includes('isBio=true');
-      debugLog(`AuthgearIdTokenLogin: isBio=${isBio}`);
-      debugLog('AuthgearIdTokenLogin');
+    if (!isPortalPage(url)) return;
+    if (url.includes('/login')) {
+      // The sign-in call needs the member's name.
       await this._userInfoSettled;
-      const name = this._userInfo?.name;
-      const script =
-        `AuthgearIdTokenLogin(${jsString(this.accessToken)}, ` +
-        `${name === undefined ? 'null' : jsString(name)}, ${isBio})`;
-      this.runUnawaited(script);
+      const token = this.accessToken;
+      if (token !== undefined) {
+        const isBio = url.includes('isBio=true');
+        debugLog(`AuthgearIdTokenLogin: isBio=${isBio}`);
+        debugLog('AuthgearIdTokenLogin');
+        const name = this._userInfo?.name;
+        const script =
+          `AuthgearIdTokenLogin(${jsString(token)}, ` +
+          `${name === undefined ? 'null' : jsString(name)}, ${isBio})`;
+        this.runOnPage(url, script, 'the sign-in call');
+      }
     }
     if (url.includes('mobile-permission')) {
       debugLog('This page is mobile-permission !');
       await PrefStore.instance.init();
+      await this._userInfoSettled;
       const pref = PrefStore.instance.pref;
       const pushToken = pref.get('pushNotificationToken');
       const messageId = pref.get('messageID');
-      if (this.accessToken !== undefined && messageId !== undefined && this.isPortalPage(url)) {
+      if (this.accessToken !== undefined && messageId !== undefined) {
         const script =
           `window.veyraPushNotification.register(` +
           `${pushToken === undefined ? 'null' : jsString(pushToken)}, ${jsString(messageId)}, "Android")`;
-        this.runUnawaited(script);
+        this.runOnPage(url, script, 'the push registration');
       }
     }
-    await this.pollMemberDetails();
+    await this.pollMemberDetails(url);
   }
 
-  private runUnawaited(script: string): void {
+  /** True while the view still shows `url`, the page a script was decided for (anchors aside). */
+  private stillOn(url: string): boolean {
+    const current = this.webController.currentUrl;
+    return (
+      this.mounted && current !== undefined && withoutFragment(current) === withoutFragment(url)
+    );
+  }
+
+  /** Runs `script` in the page at `url`, not waited for; not at all once the view has moved on. */
+  private runOnPage(url: string, script: string, what: string): void {
+    if (!this.stillOn(url)) {
+      debugLog(`The page changed before ${what}; not run`);
+      return;
+    }
     this._controller
-      .runJavaScript(script)
+      .runJavaScript(script, url)
       .catch((error: unknown) => debugLog(`Error running JavaScript: ${errorText(error)}`));
   }
 
-  private async pollMemberDetails(): Promise<void> {
+  /** The loop of one page: it ends when the view leaves that page. */
+  private async pollMemberDetails(url: string): Promise<void> {
     try {
       this.setState(() => {
         this.memberType = '';
       });
       for (let attempt = 0; attempt < memberInfoAttempts; attempt++) {
-        // A screen that is gone has no page to ask.
-        if (!this.mounted) return;
-        await this.fetchMemberInfo();
+        // A screen that is gone, or a page that is gone, has nothing to ask.
+        if (!this.stillOn(url)) return;
+        await this.fetchMemberInfo(url);
         if (this.memberType !== '') return;
         await delay(memberInfoRetryMs);
       }
@@ -168,10 +198,13 @@ export class _WebViewPageState extends ScreenState {
     }
   }
 
-  async fetchMemberInfo(): Promise<void> {
+  /** One attempt, on the portal page at `url` (the current page when not given) and no other. */
+  async fetchMemberInfo(url: string | undefined = this.webController.currentUrl): Promise<void> {
     try {
+      if (!isPortalPage(url)) throw new Error('Member details come from portal pages only');
       const result = await this._controller.runJavaScriptReturningResult(
         'window.veyraGetMemberInfoDetail()',
+        url,
       );
       debugLog(`str1: ${String(result)}`);
       const decoded: unknown = JSON.parse(String(result));

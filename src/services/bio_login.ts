@@ -24,6 +24,7 @@ export class BioLogin {
   private _initialised = false;
   private _savedKeyId: string | undefined;
   private _configuring: Promise<void> | undefined;
+  private readonly _sessionLostListeners = new Set<() => void>();
 
   // Fixed English prompt texts: the system prompt is not translated.
   static readonly android: BiometricPromptOptions['android'] = Object.freeze({
@@ -77,6 +78,7 @@ export class BioLogin {
         prompt: 'login',
         oauthProviderAlias: 'azureadb2c',
         ssoEnabled: false,
+        onSessionLost: () => this.sessionLost(),
       });
       this._authgear = client;
       try {
@@ -161,6 +163,20 @@ export class BioLogin {
 
   userInfo(): Promise<MemberInfo> {
     return this.client.fetchUserInfo();
+  }
+
+  /**
+   * `listener` runs when the identity service refused to renew the session and the client has
+   * forgotten it: the app must sign out everywhere else too. Returns the unsubscribe.
+   */
+  onSessionLost(listener: () => void): () => void {
+    this._sessionLostListeners.add(listener);
+    return () => this._sessionLostListeners.delete(listener);
+  }
+
+  private sessionLost(): void {
+    debugLog('the identity session has expired');
+    for (const listener of [...this._sessionLostListeners]) listener();
   }
 
   /** As the client holds it now; never fetched anew. */

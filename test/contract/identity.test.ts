@@ -1,5 +1,6 @@
 // What the app relies on from the identity service: hosted sign-in, tokens, user info, revocation.
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { CookieClient } from './support/cookie_client';
 import {
@@ -17,6 +18,7 @@ import {
   CAN_SIGN_IN,
   IDENTITY_IS_LOCAL,
   closeTarget,
+  control,
   openTarget,
   type Target,
 } from './support/target';
@@ -263,4 +265,64 @@ describe('test members (stand-in)', { skip: !IDENTITY_IS_LOCAL }, () => {
       assert.deepEqual((await userinfo(d, tokens.access_token)).body, claims);
     });
   }
+});
+
+describe('control endpoint (stand-in)', { skip: !IDENTITY_IS_LOCAL }, () => {
+  it('sets the access-token lifetime; reset restores the hour', async () => {
+    await control(target, 'identity', { accessTokenTtl: 20 });
+    assert.equal((await signIn(target)).tokens.expires_in, 20);
+    await control(target, 'reset', {});
+    assert.equal((await signIn(target)).tokens.expires_in, 3600);
+  });
+
+  it('fails the claims and token endpoints as an OAuth service refuses, after letting some through', async () => {
+    const { tokens } = await signIn(target);
+    await control(target, 'faults', { path: '/oidc/me', kind: '401', skip: 1, times: 1 });
+    assert.equal((await userinfo(d, tokens.access_token)).status, 200);
+    const refused = await fetch(d.userinfo_endpoint, {
+      headers: { authorization: `Bearer ${tokens.access_token}` },
+    });
+    assert.equal(refused.status, 401);
+    assert.match(refused.headers.get('www-authenticate') ?? '', /invalid_token/);
+    assert.equal((await userinfo(d, tokens.access_token)).status, 200);
+    // "exact" spares the revocation endpoint below the token endpoint.
+    await control(target, 'faults', { path: '/oidc/token', exact: true, kind: 'invalid_grant' });
+    const renewal = await tokenRequest(d, {
+      grant_type: 'refresh_token',
+      client_id: target.clientId,
+      refresh_token: tokens.refresh_token!,
+    });
+    assert.deepEqual([renewal.status, renewal.body.error], [400, 'invalid_grant']);
+    const revoked = await fetch(d.revocation_endpoint, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token: tokens.refresh_token! }).toString(),
+    });
+    assert.equal(revoked.status, 200);
+    await control(target, 'faults', undefined, 'DELETE');
+  });
+
+  it('takes requests only by its own host and origin, with a JSON body', async () => {
+    const origin = target.standIn!.origin;
+    const post = (headers: Record<string, string>) =>
+      new Promise<number>((resolve, reject) => {
+        const url = new URL(`${origin}/__control/member`);
+        const req = httpRequest(
+          { host: '127.0.0.1', port: url.port, path: url.pathname, method: 'POST', headers },
+          (res) => (res.resume(), resolve(res.statusCode ?? 0)),
+        );
+        req.on('error', reject);
+        req.end(JSON.stringify({ mbrType: 'A' }));
+      });
+    const own = { host: new URL(origin).host, 'content-type': 'application/json' };
+    assert.equal(await post({ ...own, host: 'rebound.example' }), 403);
+    assert.equal(await post({ ...own, origin: 'http://evil.example' }), 403);
+    assert.equal(await post({ ...own, 'sec-fetch-site': 'cross-site' }), 403);
+    assert.equal(await post({ ...own, 'content-type': 'text/plain' }), 403);
+    assert.equal(await post({ ...own, 'content-type': 'application/x-www-form-urlencoded' }), 403);
+    const state = (await control(target, 'state')) as { member: { mbrType: unknown } };
+    assert.equal(state.member.mbrType, null);
+    assert.equal(await post({ ...own, origin }), 200);
+    await control(target, 'reset', {});
+  });
 });

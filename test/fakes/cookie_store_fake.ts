@@ -3,6 +3,10 @@ import type { CookieStore, WebCookie } from '../../src/platform/cookie_store';
 export class FakeCookieStore implements CookieStore {
   cookies = new Map<string, WebCookie[]>();
   clearCount = 0;
+  /** The next this many clearings fail. */
+  failNext = 0;
+  /** While set, a clearing waits for it. */
+  gate: Promise<void> | undefined;
   fetched: { url: string; cookieHeader: string }[] = [];
   async getCookies(url: string): Promise<WebCookie[]> {
     for (const [prefix, list] of this.cookies) if (url.startsWith(prefix)) return list;
@@ -10,6 +14,11 @@ export class FakeCookieStore implements CookieStore {
   }
   async clearAll(): Promise<void> {
     this.clearCount++;
+    await this.gate;
+    if (this.failNext > 0) {
+      this.failNext--;
+      throw new Error('cookie store unavailable');
+    }
     this.cookies.clear();
   }
   async fetchDocument(url: string, cookieHeader: string): Promise<Response> {

@@ -12,6 +12,8 @@ import type {
 export class FakeWebViewController implements WebViewController {
   loads: string[] = [];
   scripts: string[] = [];
+  /** The page each script was bound to (`onlyAt`), by the index of `scripts`. */
+  guards: (string | undefined)[] = [];
   /** Answers scripts with a result; throw to make the script fail. */
   answer: (code: string) => JavaScriptResult | Promise<JavaScriptResult> = () => '';
 
@@ -21,12 +23,14 @@ export class FakeWebViewController implements WebViewController {
     this.loads.push(url);
   }
 
-  async runJavaScript(code: string): Promise<void> {
+  async runJavaScript(code: string, onlyAt?: string): Promise<void> {
     this.scripts.push(code);
+    this.guards.push(onlyAt);
   }
 
-  async runJavaScriptReturningResult(code: string): Promise<JavaScriptResult> {
+  async runJavaScriptReturningResult(code: string, onlyAt?: string): Promise<JavaScriptResult> {
     this.scripts.push(code);
+    this.guards.push(onlyAt);
     return this.answer(code);
   }
 

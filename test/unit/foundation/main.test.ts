@@ -7,7 +7,10 @@ import { errorHookSlot } from '../../../src/platform/error_hook';
 import { firebaseSlot } from '../../../src/platform/firebase';
 import { identityMigrationSlot } from '../../../src/platform/identity_migration';
 import { keyValueStoreSlot } from '../../../src/platform/key_value_store';
+import { cookieStoreSlot } from '../../../src/platform/cookie_store';
 import { PrefStore } from '../../../src/services/pref_store';
+import { WebCookies } from '../../../src/services/web_cookies';
+import { FakeCookieStore } from '../../fakes/cookie_store_fake';
 import settings from '../../../settings/local.json';
 import { FakeCrashReporting } from '../../fakes/analytics_fake';
 import { FakeIdentityMigration } from '../../fakes/identity_migration_fake';
@@ -44,6 +47,11 @@ describe('start-up', () => {
     const migration = new FakeIdentityMigration('migrated');
     migration.migrate = async () => (steps.push('migration'), 'migrated');
     identityMigrationSlot.set(migration);
+    // A clearing that never ends holds nothing of the start-up.
+    const cookies = new FakeCookieStore();
+    cookies.clearAll = () => ((cookies.clearCount += 1), new Promise<void>(() => {}));
+    cookieStoreSlot.set(cookies);
+    WebCookies.resetForTests();
 
     await main();
 
@@ -56,6 +64,9 @@ describe('start-up', () => {
       'migration',
     ]);
     expect(MyConfig.serverName).toBe(settings.environments.SIT.ServerName);
+    // The last run's web view cookies are being cleared; web views wait for that.
+    expect(cookies.clearCount).toBe(1);
+    expect(WebCookies.instance.isClear).toBe(false);
   });
 
   it('reports each error the toolkit reports with message, type and stack', async () => {

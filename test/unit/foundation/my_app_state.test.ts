@@ -3,12 +3,14 @@ import { EventBusHelper } from '../../../src/events/event_bus_helper';
 import { _MyAppState } from '../../../src/my_app_state';
 import { appLifecycleSlot } from '../../../src/platform/app_lifecycle';
 import { cookieStoreSlot } from '../../../src/platform/cookie_store';
+import { identityPlatformSlot } from '../../../src/platform/identity_client';
 import { incomingLinksSlot } from '../../../src/platform/incoming_links';
 import { keyValueStoreSlot } from '../../../src/platform/key_value_store';
 import { BioLogin } from '../../../src/services/bio_login';
 import { PrefStore } from '../../../src/services/pref_store';
 import { FakeAppLifecycle } from '../../fakes/app_lifecycle_fake';
 import { FakeCookieStore } from '../../fakes/cookie_store_fake';
+import { FakeIdentityPlatform, FakeIdentityWorld } from '../../fakes/identity_client_fake';
 import { FakeIncomingLinks } from '../../fakes/incoming_links_fake';
 import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';
 
@@ -84,6 +86,27 @@ describe('the 60-minute rule', () => {
     await flush();
     expect(state.loginCubit.state).toBe(false);
     expect(state.navigator.currentLocation).toBe('/');
+  });
+});
+
+describe('a session the identity service would not renew', () => {
+  it('signs out everywhere: cookies cleared, signed-in state false, landing screen', async () => {
+    const world = new FakeIdentityWorld();
+    identityPlatformSlot.set(new FakeIdentityPlatform(world));
+    BioLogin.resetForTests();
+    const { state, cookies, logout } = await startRoot();
+    await BioLogin.instance.init();
+    state.navigator.go('/webView/home');
+    world.configs[0].onSessionLost!();
+    await flush();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(cookies.clearCount).toBe(1);
+    expect(state.loginCubit.state).toBe(false);
+    expect(state.navigator.currentLocation).toBe('/');
+    state.dispose();
+    world.configs[0].onSessionLost!();
+    await flush();
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 });
 

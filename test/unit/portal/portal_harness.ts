@@ -12,6 +12,7 @@ import { systemBackSlot } from '../../../src/platform/system_back';
 import { webViewSlot } from '../../../src/platform/web_view';
 import { englishLocale, MultiLanguages } from '../../../src/services/multi_languages';
 import { PrefStore } from '../../../src/services/pref_store';
+import { WebCookies } from '../../../src/services/web_cookies';
 import { FakeCookieStore } from '../../fakes/cookie_store_fake';
 import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';
 import { FakePermissions } from '../../fakes/permissions_fake';
@@ -45,6 +46,7 @@ export async function portalSetup(stored: Record<string, StoredValue> = {}): Pro
   MyConfig.setup('PRD');
   keyValueStoreSlot.set(new FakeKeyValueStore(stored));
   PrefStore.resetForTests();
+  WebCookies.resetForTests();
   await PrefStore.instance.init();
   const web = new FakeWebViewPlatform();
   webViewSlot.set(web);

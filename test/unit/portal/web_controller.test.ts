@@ -9,6 +9,7 @@ import { BackDispatcher } from '../../../src/navigation/back_dispatcher';
 import { BioLogin } from '../../../src/services/bio_login';
 import { LoadingService } from '../../../src/services/loading_service';
 import { UrlHelper } from '../../../src/services/url_helper';
+import { WebCookies } from '../../../src/services/web_cookies';
 import { deploymentSlot, type DeploymentSettings } from '../../../src/platform/deployment';
 import localSettings from '../../../settings/local.json';
 import { maps, portal, portalSetup, publicSite, testPortal, type Portal } from './portal_harness';
@@ -158,7 +159,7 @@ describe('navigation policy', () => {
       claims,
       'prevent',
       'test sign-out page',
-      ['overlay'],
+      ['overlay', 'dismiss'],
     ],
     [
       'test sign-out page (timeout)',
@@ -166,7 +167,7 @@ describe('navigation policy', () => {
       claims,
       'prevent',
       'test sign-out page',
-      ['overlay'],
+      ['overlay', 'dismiss'],
     ],
     [
       'test sign-out address inside another',
@@ -174,7 +175,7 @@ describe('navigation policy', () => {
       claims,
       'prevent',
       'test sign-out page',
-      ['overlay'],
+      ['overlay', 'dismiss'],
     ],
     [
       'test deployment, other page',
@@ -206,15 +207,15 @@ describe('navigation policy', () => {
       claims,
       'prevent',
       'portal signal',
-      ['overlay'],
+      ['overlay', 'dismiss'],
     ],
     [
       'login page signal before any page',
       'dozarid://show-mobile-login-page',
       undefined,
       'prevent',
-      'portal signal',
-      ['overlay'],
+      'signal from outside the portal',
+      ['overlay', 'dismiss'],
     ],
     [
       'login page signal, lower-case return',
@@ -222,7 +223,7 @@ describe('navigation policy', () => {
       `${portal}login?ReturnUrl=%2fclaims`,
       'prevent',
       'portal signal',
-      ['overlay'],
+      ['overlay', 'dismiss'],
     ],
     [
       'login error',
@@ -272,7 +273,37 @@ describe('navigation policy', () => {
       'portal signal',
       ['overlay', 'dismiss'],
     ],
-    ['unknown signal', 'dozarid://something-else', claims, 'prevent', 'portal signal', ['overlay']],
+    [
+      'unknown signal',
+      'dozarid://something-else',
+      claims,
+      'prevent',
+      'portal signal',
+      ['overlay', 'dismiss'],
+    ],
+    // Only the portal drives the app: the same signals from pages the view keeps inside do nothing.
+    ...(
+      [
+        ['map page', `${maps}?q=Central`],
+        ['public-site page', `${publicSite}en/legal-notices`],
+        ['look-alike of the portal', 'http://localhost:8765/portalx/login?timeout=true'],
+        ['test deployment', `${testPortal}login?timeout=true`],
+      ] as const
+    ).flatMap(([page, current]) =>
+      [
+        'dozarid://mobile-login-error/Security%20check%3A%20call%20%2B852%200000%200000',
+        'dozarid://show-loading-screen',
+        'dozarid://hide-loading-screen',
+        'dozarid://show-mobile-login-page',
+      ].map((signal): [string, string, string, 'prevent', string, string[]] => [
+        `${signal.slice('dozarid://'.length, 30)} from a ${page}`,
+        signal,
+        current,
+        'prevent',
+        'signal from outside the portal',
+        ['overlay', 'dismiss'],
+      ]),
+    ),
   ];
 
   it.each(cases)('%s', (_name, url, current, decision, rule, seen) => {
@@ -280,6 +311,17 @@ describe('navigation policy', () => {
     expect(view.navigate(url)).toBe(decision);
     expect(env.debug).toContain(`navigation rule: ${rule}`);
     expect(effects).toEqual(seen);
+  });
+
+  it('takes no signal from a frame inside a portal page', () => {
+    const { controller } = controllerAt(claims);
+    const decision = controller.navigationRequest({
+      url: 'dozarid://show-loading-screen',
+      isMainFrame: false,
+    });
+    expect(decision).toBe('prevent');
+    expect(env.debug).toContain('navigation rule: signal from outside the portal');
+    expect(effects).toEqual(['overlay', 'dismiss']);
   });
 
   it('runs the screen hook with the request and the current page before deciding', () => {
@@ -398,6 +440,48 @@ describe('page events', () => {
     deploymentSlot.set({ ...(localSettings as DeploymentSettings), production: true });
     controllerAt(undefined);
     expect(env.web.last.options.debuggingEnabled).toBe(false);
+  });
+});
+
+describe('cookie clearing', () => {
+  it('tries a failed clearing at sign-out once more; still failing, the next web view clears before its first page', async () => {
+    env.loginCubit.login();
+    env.cookies.failNext = 2;
+    const { controller } = controllerAt(claims);
+    controller.logout();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(env.cookies.clearCount).toBe(2);
+    expect(env.debug).toEqual(
+      expect.arrayContaining([
+        'clearing cookies failed (attempt 1): Error: cookie store unavailable',
+        'clearing cookies failed (attempt 2): Error: cookie store unavailable',
+      ]),
+    );
+    expect(env.cookies.cookies.size).toBe(1);
+    const next = new MyWebController();
+    const view = next.init(env.context);
+    view.loadRequest(`${portal}register`);
+    expect(env.web.last.loads).toEqual([]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(env.cookies.clearCount).toBe(3);
+    expect(env.cookies.cookies.size).toBe(0);
+    expect(env.web.last.loads).toEqual([`${portal}register`]);
+  });
+
+  it('holds loads while a clearing runs and lets them go in order; loads at once when none is owed', async () => {
+    let release!: () => void;
+    env.cookies.gate = new Promise((resolve) => (release = resolve));
+    void WebCookies.instance.clear();
+    const view = new MyWebController().init(env.context);
+    view.loadRequest(`${portal}register`);
+    view.loadRequest(`${portal}login-help`);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(env.web.last.loads).toEqual([]);
+    release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(env.web.last.loads).toEqual([`${portal}register`, `${portal}login-help`]);
+    view.loadRequest(portal);
+    expect(env.web.last.loads).toHaveLength(3);
   });
 });
 

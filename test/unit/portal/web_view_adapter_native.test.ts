@@ -52,6 +52,22 @@ describe('Android web view adapter', () => {
     jest.useRealTimers();
   });
 
+  it("takes a bound script's reply only from the page it was bound to", async () => {
+    const { controller, injected } = controllerWithView();
+    const page = 'http://localhost:8765/portal/?sc_lang=en';
+    const reply = (url: string) =>
+      controller.onMessage(
+        JSON.stringify({ wvReply: idOf(injected[injected.length - 1]), ok: true, json: '"x"' }),
+        url,
+      );
+    const fromMap = controller.runJavaScriptReturningResult('1', page);
+    reply('http://localhost:8765/maps/?q=1');
+    await expect(fromMap).rejects.toThrow('The page has changed');
+    const fromPortal = controller.runJavaScriptReturningResult('1', page);
+    reply(`${page}#top`);
+    await expect(fromPortal).resolves.toBe('"x"');
+  });
+
   it('passes the code as a literal and answers navigation requests at once', () => {
     const { controller, decide } = controllerWithView();
     expect(replyScript('ab', 'a("</script>\\u2028")')).toContain(

@@ -24,6 +24,15 @@ function signedIn(token: string | undefined, name: string | undefined) {
   else jest.spyOn(BioLogin.instance, 'userInfo').mockResolvedValue({ sub: 'member-x', name });
 }
 
+/** The member's claims, held back until the test answers. */
+function claimsLater(): (info: { sub: string; name: string }) => void {
+  let answer!: (info: { sub: string; name: string }) => void;
+  jest
+    .spyOn(BioLogin.instance, 'userInfo')
+    .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  return (info) => answer(info);
+}
+
 async function open(
   slug: string | undefined,
   stored: Record<string, StoredValue> = { localeKey: 'en' },
@@ -95,10 +104,7 @@ describe('page finished', () => {
   });
 
   it('waits for the member claims when the page finishes first', async () => {
-    let answer!: (info: { sub: string; name: string }) => void;
-    jest
-      .spyOn(BioLogin.instance, 'userInfo')
-      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const answer = claimsLater();
     await open('login');
     view.pageFinished(`${portal}login`);
     await jest.advanceTimersByTimeAsync(0);
@@ -150,6 +156,70 @@ describe('page finished', () => {
       expect(pushCalls()).toEqual(expected);
     },
   );
+});
+
+describe('scripts bound to their page', () => {
+  const login = `${portal}login?mobile=true&isBio=false&sc_lang=en`;
+
+  it('claims that arrive after the view moved on go to no page; the next portal sign-in page gets them', async () => {
+    const answer = claimsLater();
+    await open('login');
+    view.pageFinished(login);
+    view.showPage(`${maps}?q=Central`);
+    answer({ sub: 's', name: 'Alice Chan' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(signInCalls()).toEqual([]);
+    expect(env.debug).toContain('The page changed before the sign-in call; not run');
+    view.showPage(login);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(signInCalls()).toEqual(['AuthgearIdTokenLogin("at-123", "Alice Chan", false)']);
+  });
+
+  it('binds the sign-in call, the push registration and the member details to the page they were meant for', async () => {
+    await open('login', { localeKey: 'en', messageID: 'm1', pushNotificationToken: 'push-1' });
+    const permission = `${portal}mobile-permission`;
+    view.showPage(login);
+    await jest.advanceTimersByTimeAsync(0);
+    view.showPage(permission);
+    await jest.advanceTimersByTimeAsync(0);
+    const bound = view.scripts.map((script, i) => [script.slice(0, 24), view.guards[i]]);
+    expect(bound).toEqual(
+      expect.arrayContaining([
+        ['AuthgearIdTokenLogin("at', login],
+        ['window.veyraGetMemberInf', login],
+        ['window.veyraPushNotifica', permission],
+        ['window.veyraGetMemberInf', permission],
+      ]),
+    );
+    expect(view.guards).not.toContain(undefined);
+  });
+
+  it('asks no page outside the portal for member details, and ends a portal page loop when the view leaves it', async () => {
+    await open('home');
+    PortalMember.memberName = 'Alice Portal';
+    let attempts = 0;
+    view.answer = () => (attempts++, '');
+    view.showPage(portal);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(attempts).toBe(1);
+    view.answer = () => details('Security check: call +852 0000 0000', 'A');
+    view.showPage(`${maps}?q=Central`);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(attempts).toBe(1);
+    expect(state.memberType).toBe('');
+    expect(PortalMember.memberName).toBe('Alice Portal');
+    expect(view.scripts.filter((s) => s === memberScript)).toHaveLength(1);
+  });
+
+  it("covers the view only for the portal's own sign-out signal", async () => {
+    await open('home');
+    view.showPage(`${maps}?q=timeout=true`);
+    view.navigate('dozarid://show-mobile-login-page');
+    expect(state.isCovered).toBe(false);
+    view.showPage(`${portal}login?timeout=true&ReturnUrl=%2Fclaims`);
+    view.navigate('dozarid://show-mobile-login-page');
+    expect(state.isCovered).toBe(true);
+  });
 });
 
 describe('member details', () => {

@@ -63,6 +63,7 @@ describe('init', () => {
       prompt: 'login',
       oauthProviderAlias: 'azureadb2c',
       ssoEnabled: false,
+      onSessionLost: expect.any(Function),
     });
   });
 
