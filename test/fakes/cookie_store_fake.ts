@@ -3,7 +3,6 @@ import type { CookieStore, WebCookie } from '../../src/platform/cookie_store';
 export class FakeCookieStore implements CookieStore {
   cookies = new Map<string, WebCookie[]>();
   clearCount = 0;
-  fetched: { url: string; cookieHeader: string }[] = [];
   async getCookies(url: string): Promise<WebCookie[]> {
     for (const [prefix, list] of this.cookies) if (url.startsWith(prefix)) return list;
     return [];
@@ -11,9 +10,5 @@ export class FakeCookieStore implements CookieStore {
   async clearAll(): Promise<void> {
     this.clearCount++;
     this.cookies.clear();
-  }
-  async fetchDocument(url: string, cookieHeader: string): Promise<Response> {
-    this.fetched.push({ url, cookieHeader });
-    throw new Error('FakeCookieStore: no documents');
   }
 }
