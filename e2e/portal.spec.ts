@@ -284,11 +284,10 @@ test.describe('member portal', () => {
     await follow(page, '/webView/login', '/portal/forms/DownloadSOB?saveAs=sob.pdf');
     const viewer = page.locator(screen('/pdfViewer'));
     await expect(viewer).toBeVisible();
-    await expect(viewer.getByTestId('pdf-url')).toHaveText(
-      'url: http://localhost:8765/portal/forms/DownloadSOB?saveAs=sob.pdf',
+    await expect(viewer.locator('[data-testid="pdf-page-1"]')).toHaveAttribute(
+      'data-drawn',
+      'true',
     );
-    // The portal's cookies are HttpOnly: a browser cannot list them, it sends them itself.
-    await expect(viewer.getByTestId('pdf-cookie')).toHaveText('cookie: ');
   });
 });
 
