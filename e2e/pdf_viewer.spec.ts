@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Page, type Request } from '@playwright/test';
+import { passwordSignIn } from './hosted_sign_in';
 
 const screen = (location: string) => `[data-testid="screen:${location}"]`;
 const docs = '/portal/doZarid/api';
@@ -21,21 +22,6 @@ async function openApp(page: Page): Promise<string[]> {
   await page.goto('/');
   await expect(page.locator(screen('/'))).toBeVisible({ timeout: 15_000 });
   return debug;
-}
-
-/** Password sign-in on the hosted form; ends on the member portal. */
-async function signIn(page: Page): Promise<void> {
-  await page
-    .locator(screen('/'))
-    .getByTestId(/^login(-with-password)?$/)
-    .click();
-  const popup = page.waitForEvent('popup');
-  await page.getByTestId('dialog').getByRole('button', { name: 'Continue' }).click();
-  const form = await popup;
-  await form.locator('#username').fill('alice');
-  await form.locator('#password').fill('Passw0rd!');
-  await form.locator('#submit').click();
-  await expect(page.locator(screen('/webView/login'))).toBeVisible({ timeout: 15_000 });
 }
 
 async function portalFrame(page: Page): Promise<Frame> {
@@ -80,7 +66,7 @@ test.describe('pdf viewer', () => {
     page,
   }) => {
     const debug = await openApp(page);
-    await signIn(page);
+    await passwordSignIn(page);
     const portalUrl = (await portalFrame(page)).url();
     await openDocument(page, sob);
     await expect(viewer(page)).toBeVisible();
@@ -107,7 +93,7 @@ test.describe('pdf viewer', () => {
     page,
   }) => {
     await openApp(page);
-    await signIn(page);
+    await passwordSignIn(page);
     // An error page instead of the document is stored all the same.
     await page.route(/DownloadEStatement/, (route) =>
       route.fulfill({ status: 403, contentType: 'text/html', body: '<h1>Session ended</h1>' }),
@@ -132,7 +118,7 @@ test.describe('pdf viewer', () => {
     page,
   }) => {
     await openApp(page);
-    await signIn(page);
+    await passwordSignIn(page);
     await openDocument(page, sob);
     await expectOnPage(page, 1);
     const download = page.waitForEvent('download');
@@ -162,7 +148,7 @@ test.describe('pdf viewer', () => {
     page,
   }) => {
     await openApp(page);
-    await signIn(page);
+    await passwordSignIn(page);
     // A cookie on the whole origin would go along with any credentialed request.
     await page.evaluate(() => (document.cookie = 'probe=1; path=/'));
     const requests: Request[] = [];

@@ -1,4 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { passwordSignIn } from './hosted_sign_in';
 
 const screen = (location: string) => `[data-testid="screen:${location}"]`;
 
@@ -105,17 +106,7 @@ async function startApp(
 
 /** The landing screen's password sign-in through the identity stand-in's hosted form; ends on "/webView/login". */
 async function signIn(page: Page, username = 'alice'): Promise<string> {
-  await page
-    .locator(screen('/'))
-    .getByTestId(/^login(-with-password)?$/)
-    .click();
-  const popup = page.waitForEvent('popup');
-  await page.getByTestId('dialog').getByRole('button', { name: 'Continue' }).click();
-  const form = await popup;
-  await form.locator('#username').fill(username);
-  await form.locator('#password').fill('Passw0rd!');
-  await form.locator('#submit').click();
-  await expect(page.locator(screen('/webView/login'))).toBeVisible({ timeout: 15_000 });
+  await passwordSignIn(page, username);
   await expect
     .poll(() =>
       page.evaluate(() => (window as unknown as { __tokens?: string[] }).__tokens?.length ?? 0),
