@@ -62,31 +62,35 @@ async function swipeLeft(page: Page): Promise<void> {
 }
 
 test.describe('pdf viewer', () => {
-  test('a portal document opens on page 1, swipes to page 3, and back returns to the portal', async ({
+  test('a document link on the forms page opens on page 1, swipes to page 3, back returns there', async ({
     page,
   }) => {
     const debug = await openApp(page);
     await passwordSignIn(page);
-    const portalUrl = (await portalFrame(page)).url();
-    await openDocument(page, sob);
+    const portal = await portalFrame(page);
+    await portal.locator('a[href="/portal/Useful-Information-Forms"]').first().click();
+    await expect(portal.locator('#documents')).toBeVisible();
+    const formsUrl = portal.url();
+    await portal.locator('#doc-provider-saveas').click();
     await expect(viewer(page)).toBeVisible();
     await expectOnPage(page, 1);
     await expect(viewer(page).getByTestId('pdf-progress')).toBeHidden();
     await expect(page.getByTestId('loading-overlay')).toBeHidden();
-    // Only the pages near the current one hold a canvas.
+    // Of the 200 pages, only those next to the current one hold a canvas.
     await expect(viewer(page).locator('canvas')).toHaveCount(2);
     await swipeLeft(page);
     await expectOnPage(page, 2);
     await swipeLeft(page);
     await expectOnPage(page, 3);
+    await expect(viewer(page).locator('canvas')).toHaveCount(4);
     await expect
       .poll(() => debug.filter((l) => l.includes('page change: ')))
-      .toEqual(['[debug] page change: 1/3', '[debug] page change: 2/3']);
+      .toEqual(['[debug] page change: 1/200', '[debug] page change: 2/200']);
     expect(debug.join('\n')).not.toContain('DZ_SESSION');
     await viewer(page).getByTestId('app-bar-back').click();
     await expect(viewer(page)).toHaveCount(0);
     await expect(page.locator(screen('/webView/login'))).toBeVisible();
-    expect((await portalFrame(page)).url()).toBe(portalUrl);
+    expect((await portalFrame(page)).url()).toBe(formsUrl);
   });
 
   test('a reply that is no PDF shows the viewer error; a failed download says so', async ({
