@@ -1,9 +1,5 @@
-import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-// Debian's chromium on the PATH (or CHROMIUM_PATH); Playwright never downloads a browser here.
-const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
-const asRoot = process.getuid?.() === 0;
+import { chromiumLaunchOptions } from './scripts/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,17 +15,8 @@ export default defineConfig({
     baseURL: 'http://localhost:8765',
     viewport: { width: 412, height: 915 },
     trace: 'off',
-    launchOptions: {
-      executablePath: chromiumPath,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        ...(asRoot ? ['--no-sandbox'] : []),
-      ],
-    },
+    // Playwright never downloads a browser here.
+    launchOptions: chromiumLaunchOptions(),
   },
   webServer: {
     command: 'npx tsx dev/server.ts',

@@ -61,6 +61,14 @@ export async function handlePublicSite(res: ServerResponse, url: URL): Promise<v
 }
 
 export function handleMaps(res: ServerResponse, url: URL): void {
+  if (url.pathname.endsWith('.pdf')) {
+    // A route sheet: the map service's own document, open to anyone.
+    void documentBytes('.pdf').then((bytes) => {
+      res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': bytes.length });
+      res.end(Buffer.from(bytes));
+    });
+    return;
+  }
   const q = url.searchParams.get('q') ?? '';
   // A drawn street grid with a pin: enough to show that the page is the map service.
   const svg = `<svg viewBox="0 0 320 200" width="100%" role="img" aria-label="map">

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { passwordSignIn } from './hosted_sign_in';
 
 const screen = (location: string) => `[data-testid="screen:${location}"]`;
 
@@ -107,17 +108,7 @@ async function startApp(
 
 /** The landing screen's password sign-in through the identity stand-in's hosted form; ends on "/webView/login". */
 async function signIn(page: Page, username = 'alice'): Promise<string> {
-  await page
-    .locator(screen('/'))
-    .getByTestId(/^login(-with-password)?$/)
-    .click();
-  const popup = page.waitForEvent('popup');
-  await page.getByTestId('dialog').getByRole('button', { name: 'Continue' }).click();
-  const form = await popup;
-  await form.locator('#username').fill(username);
-  await form.locator('#password').fill('Passw0rd!');
-  await form.locator('#submit').click();
-  await expect(page.locator(screen('/webView/login'))).toBeVisible({ timeout: 15_000 });
+  await passwordSignIn(page, username);
   await expect
     .poll(() =>
       page.evaluate(() => (window as unknown as { __tokens?: string[] }).__tokens?.length ?? 0),
@@ -286,11 +277,10 @@ test.describe('member portal', () => {
     await follow(page, '/webView/login', '/portal/forms/DownloadSOB?saveAs=sob.pdf');
     const viewer = page.locator(screen('/pdfViewer'));
     await expect(viewer).toBeVisible();
-    await expect(viewer.getByTestId('pdf-url')).toHaveText(
-      'url: http://localhost:8765/portal/forms/DownloadSOB?saveAs=sob.pdf',
+    await expect(viewer.locator('[data-testid="pdf-page-1"]')).toHaveAttribute(
+      'data-drawn',
+      'true',
     );
-    // The portal's cookies are HttpOnly: a browser cannot list them, it sends them itself.
-    await expect(viewer.getByTestId('pdf-cookie')).toHaveText('cookie: ');
   });
 });
 

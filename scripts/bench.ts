@@ -5,13 +5,14 @@
  *
  *   npm run bench [-- --runs 15]
  */
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { chromiumLaunchOptions } from './chromium';
 
 const root = path.join(__dirname, '..');
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 15;
@@ -96,16 +97,7 @@ async function main(): Promise<void> {
   const appServer = await serve(appDist);
   const blankServer = await serve(blankDist);
   const address = (s: http.Server) => `http://localhost:${(s.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
 
   async function firstText(url: string): Promise<number> {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });

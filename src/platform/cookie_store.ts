@@ -13,11 +13,6 @@ export interface CookieStore {
   /** The cookies the web view would send to this address. */
   getCookies(url: string): Promise<WebCookie[]>;
   clearAll(): Promise<void>;
-  /**
-   * GET of a document. The portal's cookies go along only to the portal and the public site
-   * (`sendsPortalCookies`): as the given header text on Android, by the browser itself on the web.
-   */
-  fetchDocument(url: string, cookieHeader: string): Promise<Response>;
 }
 
 export const cookieStoreSlot = new PlatformSlot<CookieStore>(createCookieStore);

@@ -1,5 +1,5 @@
 import CookieManager from '@react-native-cookies/cookies';
-import { sendsPortalCookies, type CookieStore } from './cookie_store';
+import type { CookieStore } from './cookie_store';
 
 export function createCookieStore(): CookieStore {
   return {
@@ -9,14 +9,6 @@ export function createCookieStore(): CookieStore {
     },
     async clearAll() {
       await CookieManager.clearAll();
-    },
-    fetchDocument(url, cookieHeader) {
-      const withCookies = sendsPortalCookies(url) && cookieHeader !== '';
-      return fetch(url, {
-        method: 'GET',
-        headers: withCookies ? { Cookie: cookieHeader } : {},
-        credentials: withCookies ? 'include' : 'omit',
-      });
     },
   };
 }

@@ -1,5 +1,5 @@
 import { MyConfig } from '../config';
-import { sendsPortalCookies, type CookieStore } from './cookie_store';
+import type { CookieStore } from './cookie_store';
 
 /**
  * The portal's session cookies are HttpOnly: a page cannot list them, and a same-origin request
@@ -17,12 +17,6 @@ export function createCookieStore(): CookieStore {
         credentials: 'include',
       });
       if (!response.ok) throw new Error(`Clearing cookies failed: HTTP ${response.status}`);
-    },
-    fetchDocument(url) {
-      return fetch(url, {
-        method: 'GET',
-        credentials: sendsPortalCookies(url) ? 'include' : 'omit',
-      });
     },
   };
 }

@@ -12,7 +12,8 @@ import { RouteErrorPage } from './route_error_page';
 import { SettingPage } from './setting_page';
 import { DarkWebPage } from './dark_web_page';
 import { LightWebPage } from './light_web_page';
-import { PdfViewerPlaceholder } from './pdf_viewer_placeholder';
+import { PdfViewerPage } from './pdf_viewer_page';
+import type { PdfViewerPayload } from '../models/pdf_viewer_payload';
 import { TncPage } from './tnc_page';
 import { UserGuidePage } from './user_guide';
 import { WebViewPage } from './web_view_page';
@@ -49,7 +50,10 @@ function routes(): RouteDef[] {
       build: (state) => {
         const title = state.query.title;
         debugLog(`title ${title}`);
-        return <PdfViewerPlaceholder state={state} />;
+        const payload = state.payload as Partial<PdfViewerPayload> | undefined;
+        return (
+          <PdfViewerPage url={payload?.url ?? ''} cookie={payload?.cookie ?? ''} title={title} />
+        );
       },
     },
     // Development builds only.

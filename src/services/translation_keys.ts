@@ -37,6 +37,7 @@ export const translationKeys = [
   'continue',
   'cookies_policy',
   'current_code',
+  'document_download_failed',
   'done',
   'download_pexo_version',
   'enable',

@@ -7,7 +7,6 @@ export class FakeCookieStore implements CookieStore {
   failNext = 0;
   /** While set, a clearing waits for it. */
   gate: Promise<void> | undefined;
-  fetched: { url: string; cookieHeader: string }[] = [];
   async getCookies(url: string): Promise<WebCookie[]> {
     for (const [prefix, list] of this.cookies) if (url.startsWith(prefix)) return list;
     return [];
@@ -20,9 +19,5 @@ export class FakeCookieStore implements CookieStore {
       throw new Error('cookie store unavailable');
     }
     this.cookies.clear();
-  }
-  async fetchDocument(url: string, cookieHeader: string): Promise<Response> {
-    this.fetched.push({ url, cookieHeader });
-    throw new Error('FakeCookieStore: no documents');
   }
 }

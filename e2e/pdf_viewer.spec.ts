@@ -1,0 +1,176 @@
+import { expect, test, type Frame, type Page, type Request } from '@playwright/test';
+import { passwordSignIn } from './hosted_sign_in';
+
+const screen = (location: string) => `[data-testid="screen:${location}"]`;
+const docs = '/portal/doZarid/api';
+const sob = `${docs}/Policy/DownloadSOB?policyNo=P0012345&saveAs=Schedule of Benefits`;
+
+/** The app on the landing screen with the first-run steps done; the debug log is collected. */
+async function openApp(page: Page): Promise<string[]> {
+  const reset = await page.request.post('/__control/reset');
+  expect(reset.ok()).toBe(true);
+  const debug: string[] = [];
+  page.on('console', (message) => debug.push(message.text()));
+  await page.addInitScript(() => {
+    if (window.parent !== window || sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.clear();
+    const prefs = { finishedTutorial: true, agreeCookies: true, localeKey: 'en' };
+    for (const [key, value] of Object.entries(prefs))
+      localStorage.setItem(`pref.${key}`, JSON.stringify(value));
+  });
+  await page.goto('/');
+  await expect(page.locator(screen('/'))).toBeVisible({ timeout: 15_000 });
+  return debug;
+}
+
+async function portalFrame(page: Page): Promise<Frame> {
+  const handle = await page
+    .locator(screen('/webView/login'))
+    .locator('iframe[data-testid="web-view"]')
+    .elementHandle();
+  return (await handle!.contentFrame())!;
+}
+
+/** The portal page follows a document link as a member's tap would. */
+async function openDocument(page: Page, href: string): Promise<void> {
+  await (
+    await portalFrame(page)
+  ).evaluate((h) => {
+    const a = document.createElement('a');
+    a.href = h;
+    document.body.append(a);
+    a.click();
+  }, href);
+}
+
+const viewer = (page: Page) => page.locator(screen('/pdfViewer'));
+const pageSlot = (page: Page, n: number) => viewer(page).locator(`[data-testid="pdf-page-${n}"]`);
+
+/** Page n (from 1) fills the view. */
+async function expectOnPage(page: Page, n: number): Promise<void> {
+  await expect(pageSlot(page, n)).toHaveAttribute('data-drawn', 'true');
+  await expect
+    .poll(async () => Math.round((await pageSlot(page, n).boundingBox())?.x ?? -1))
+    .toBe(0);
+}
+
+async function swipeLeft(page: Page): Promise<void> {
+  const box = (await viewer(page).getByTestId('pdf-pages').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
+}
+
+test.describe('pdf viewer', () => {
+  test('a document link on the forms page opens on page 1, swipes to page 3, back returns there', async ({
+    page,
+  }) => {
+    const debug = await openApp(page);
+    await passwordSignIn(page);
+    const portal = await portalFrame(page);
+    await portal.locator('a[href="/portal/Useful-Information-Forms"]').first().click();
+    await expect(portal.locator('#documents')).toBeVisible();
+    const formsUrl = portal.url();
+    await portal.locator('#doc-provider-saveas').click();
+    await expect(viewer(page)).toBeVisible();
+    await expectOnPage(page, 1);
+    await expect(viewer(page).getByTestId('pdf-progress')).toBeHidden();
+    await expect(page.getByTestId('loading-overlay')).toBeHidden();
+    // Of the 200 pages, only those next to the current one hold a canvas.
+    await expect(viewer(page).locator('canvas')).toHaveCount(2);
+    await swipeLeft(page);
+    await expectOnPage(page, 2);
+    await swipeLeft(page);
+    await expectOnPage(page, 3);
+    await expect(viewer(page).locator('canvas')).toHaveCount(4);
+    await expect
+      .poll(() => debug.filter((l) => l.includes('page change: ')))
+      .toEqual(['[debug] page change: 1/200', '[debug] page change: 2/200']);
+    expect(debug.join('\n')).not.toContain('DZ_SESSION');
+    await viewer(page).getByTestId('app-bar-back').click();
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(page.locator(screen('/webView/login'))).toBeVisible();
+    expect((await portalFrame(page)).url()).toBe(formsUrl);
+  });
+
+  test('a reply that is no PDF shows the viewer error; a failed download says so', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await passwordSignIn(page);
+    // An error page instead of the document is stored all the same.
+    await page.route(/DownloadEStatement/, (route) =>
+      route.fulfill({ status: 403, contentType: 'text/html', body: '<h1>Session ended</h1>' }),
+    );
+    await openDocument(page, `${docs}/Statement/DownloadEStatement?period=2025-06`);
+    await expect(viewer(page).getByTestId('pdf-error')).toContainText('Invalid PDF structure');
+    await viewer(page).getByTestId('app-bar-back').click();
+    await expect(viewer(page)).toHaveCount(0);
+
+    await page.route(/DownloadEContract/, (route) => route.abort());
+    await openDocument(page, `${docs}/Contract/DownloadEContract?saveAs=E-contract 2025/26`);
+    await expect(viewer(page).getByTestId('pdf-error')).toHaveText(
+      'The document could not be downloaded. Go back and try again.',
+    );
+    await expect(viewer(page).getByTestId('pdf-progress')).toHaveCount(0);
+    await expect(page.getByTestId('loading-overlay')).toBeHidden();
+    await viewer(page).getByTestId('app-bar-back').click();
+    await expect(page.locator(screen('/webView/login'))).toBeVisible();
+  });
+
+  test('share downloads the file under its stored name, or hands it to the Web Share API', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await passwordSignIn(page);
+    await openDocument(page, sob);
+    await expectOnPage(page, 1);
+    const download = page.waitForEvent('download');
+    await viewer(page).getByLabel('Share').click();
+    expect((await download).suggestedFilename()).toBe('Schedule%20of%20Benefits.pdf');
+
+    // A browser with file sharing gets the file itself.
+    await page.evaluate(() => {
+      const shared: { name: string; type: string; size: number }[] = [];
+      Object.assign(window, { __shared: shared });
+      Object.assign(navigator, {
+        canShare: (data: { files?: File[] }) => (data.files?.length ?? 0) > 0,
+        share: async (data: { files: File[] }) => {
+          for (const f of data.files) shared.push({ name: f.name, type: f.type, size: f.size });
+        },
+      });
+    });
+    await viewer(page).getByLabel('Share').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([
+        { name: 'Schedule%20of%20Benefits.pdf', type: 'application/pdf', size: expect.any(Number) },
+      ]);
+  });
+
+  test('a map-service document is fetched without cookies; a portal one with them', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await passwordSignIn(page);
+    // A cookie on the whole origin would go along with any credentialed request.
+    await page.evaluate(() => (document.cookie = 'probe=1; path=/'));
+    const requests: Request[] = [];
+    page.on('request', (request) => {
+      if (request.frame() === page.mainFrame() && /\.pdf|DownloadSOB/.test(request.url()))
+        requests.push(request);
+    });
+    await openDocument(page, '/maps/route-sheet.pdf');
+    await expectOnPage(page, 1);
+    await viewer(page).getByTestId('app-bar-back').click();
+    await openDocument(page, sob);
+    await expectOnPage(page, 1);
+    const cookies = await Promise.all(
+      requests.map(async (r) => [new URL(r.url()).pathname, (await r.allHeaders()).cookie]),
+    );
+    expect(cookies).toEqual([
+      ['/maps/route-sheet.pdf', undefined],
+      [`${docs}/Policy/DownloadSOB`, expect.stringContaining('DZ_SESSION=')],
+    ]);
+  });
+});

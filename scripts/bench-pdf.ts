@@ -1,0 +1,197 @@
+/**
+ * PDF viewer benchmark: opens the stand-in portal's 200-page provider list in the web app and,
+ * in the same run, the same file in a bare page that uses pdf.js alone, in headless Chromium.
+ * Prints the median time from the tap to the first page drawn (app/bare), and the app's JS heap
+ * after swiping through every page as a ratio to the heap at page 1. Not a test: it asserts
+ * nothing. Run it in a private network namespace (it serves on localhost:8765).
+ *
+ *   npm run bench:pdf [-- --runs 5] [-- --no-build]
+ */
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { startStandIns } from '../dev/stand_in_server';
+import { passwordSignIn } from '../e2e/hosted_sign_in';
+import { chromiumLaunchOptions } from './chromium';
+
+const root = path.join(__dirname, '..');
+const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
+const build = !process.argv.includes('--no-build');
+const origin = 'http://localhost:8765';
+const documentPath =
+  '/portal/doZarid/api/Provider/GetProviderListDocumentDownload?network=GP&saveAs=Provider list';
+const pdfJsFile = path.join(root, 'node_modules/pdfjs-dist/build/pdf.min.mjs');
+
+// pdf.js alone: on the tap, load the library, fetch the document, draw page 1 fitted to the view
+// at the device's pixel ratio, as the app does.
+const barePage = `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%}#view{width:100vw;height:100vh;display:flex;align-items:center;justify-content:center}</style>
+</head><body><button id="tap" style="position:fixed;top:0;left:0">open</button><div id="view"></div><script type="module">
+document.getElementById('tap').addEventListener('click', async () => {
+  window.__tap = performance.now();
+  const lib = await import('/__bench/pdf.min.mjs');
+  lib.GlobalWorkerOptions.workerSrc = '/pdfjs/pdf.worker.min.mjs';
+  const data = new Uint8Array(await (await fetch(${JSON.stringify(documentPath)}, { credentials: 'include' })).arrayBuffer());
+  const doc = await lib.getDocument({ data, cMapUrl: '/pdfjs/cmaps/', cMapPacked: true,
+    standardFontDataUrl: '/pdfjs/standard_fonts/', wasmUrl: '/pdfjs/wasm/' }).promise;
+  const page = await doc.getPage(1);
+  const natural = page.getViewport({ scale: 1 });
+  const fit = Math.min(innerWidth / natural.width, innerHeight / natural.height);
+  const viewport = page.getViewport({ scale: fit * devicePixelRatio });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  canvas.style.width = Math.floor(viewport.width / devicePixelRatio) + 'px';
+  document.getElementById('view').append(canvas);
+  await page.render({ canvas, viewport }).promise;
+  window.__drawn = performance.now();
+});
+</script></body></html>`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function newSignedInPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+  });
+  await context.addInitScript(() => {
+    if (window.parent !== window) return;
+    const prefs = { finishedTutorial: true, agreeCookies: true, localeKey: 'en' };
+    for (const [key, value] of Object.entries(prefs))
+      localStorage.setItem(`pref.${key}`, JSON.stringify(value));
+  });
+  await context.route(/\/__bench\//, (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname === '/__bench/pdf.min.mjs')
+      return route.fulfill({ contentType: 'text/javascript', body: fs.readFileSync(pdfJsFile) });
+    return route.fulfill({ contentType: 'text/html', body: barePage });
+  });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await passwordSignIn(page);
+  await page.locator('[data-testid="screen:/webView/login"] iframe').waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'));
+  return page;
+}
+
+/** Tap on a portal link → page 1 drawn, in ms. */
+async function appFirstPage(page: Page): Promise<number> {
+  const frame = (await page
+    .locator('[data-testid="screen:/webView/login"] iframe')
+    .elementHandle())!.contentFrame();
+  const start: number = await (await frame)!.evaluate((href) => {
+    const a = document.createElement('a');
+    a.href = href;
+    document.body.append(a);
+    const at = parent.performance.now();
+    a.click();
+    return at;
+  }, documentPath);
+  const drawn: number = await page.evaluate(
+    `new Promise((resolve) => {
+      const check = () => {
+        if (document.querySelector('[data-testid="pdf-page-1"][data-drawn="true"]')) {
+          resolve(performance.now());
+          return true;
+        }
+        return false;
+      };
+      if (!check()) new MutationObserver(check).observe(document, { subtree: true, attributes: true, childList: true });
+    })`,
+  );
+  return drawn - start;
+}
+
+async function bareFirstPage(page: Page): Promise<number> {
+  await page.goto(`${origin}/__bench/bare.html`);
+  await page.click('#tap');
+  await page.waitForFunction(
+    () => 'window' in globalThis && (window as { __drawn?: number }).__drawn,
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as { __drawn: number; __tap: number };
+    return w.__drawn - w.__tap;
+  });
+}
+
+async function heapAfterSwiping(
+  page: Page,
+): Promise<{ atFirst: number; atLast: number; canvases: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const atFirst = await heap();
+  const pages = page.locator('[data-testid="pdf-pages"]');
+  for (let n = 2; n <= 200; n++) {
+    await pages.evaluate(
+      (el, i) => el.scrollTo({ left: (i - 1) * el.clientWidth, behavior: 'instant' }),
+      n,
+    );
+    await page.locator(`[data-testid="pdf-page-${n}"][data-drawn="true"]`).waitFor();
+  }
+  const canvases = await page.locator('[data-testid="pdf-pages"] canvas').count();
+  return { atFirst, atLast: await heap(), canvases };
+}
+
+async function main(): Promise<void> {
+  const dist = path.join(root, '.tmp/bench-pdf/app-dist');
+  if (build || !fs.existsSync(dist)) {
+    console.log('building the web app…');
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      stdio: 'ignore',
+    });
+  }
+  const standIns = await startStandIns({ port: 8765, distDir: dist });
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const times = { app: [] as number[], bare: [] as number[] };
+    let memory: Awaited<ReturnType<typeof heapAfterSwiping>> | undefined;
+    for (let i = 0; i < runs; i++) {
+      const bare = await newSignedInPage(browser);
+      times.bare.push(await bareFirstPage(bare));
+      await bare.context().close();
+      const app = await newSignedInPage(browser);
+      times.app.push(await appFirstPage(app));
+      if (i === 0) memory = await heapAfterSwiping(app);
+      await app.context().close();
+    }
+    const app = median(times.app);
+    const bare = median(times.bare);
+    const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+    console.log(`runs: ${runs} each, interleaved; 200-page document, 412x915 at 2.625x`);
+    console.log(
+      `tap → first page drawn, median: app ${app.toFixed(0)} ms, bare pdf.js ${bare.toFixed(0)} ms`,
+    );
+    console.log(`ratio app/bare: ${(app / bare).toFixed(2)} (goal 1.3 or less)`);
+    if (memory) {
+      console.log(
+        `JS heap: page 1 ${mb(memory.atFirst)}, after all 200 pages ${mb(memory.atLast)}; canvases held ${memory.canvases}`,
+      );
+      console.log(
+        `ratio heap after/at page 1: ${(memory.atLast / memory.atFirst).toFixed(2)} (goal 2 or less)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await standIns.close();
+  }
+}
+
+void main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,113 @@
+import { debugLog, errorText } from '../debug_log';
+import type { ScreenContext } from '../navigation/screen_context';
+import { ScreenState } from '../navigation/screen_state';
+import { documentFilesSlot } from '../platform/document_files';
+import { fileSharingSlot } from '../platform/file_sharing';
+import type { PdfViewHandle } from '../platform/pdf_view';
+import { LoadingService } from '../services/loading_service';
+import { MultiLanguages } from '../services/multi_languages';
+import { documentFileName } from '../util/document_file_name';
+
+/** The failure of a download or of storing it, as the log shows it. */
+export const downloadFailure = 'Error parsing asset file!';
+
+/**
+ * `_PdfViewerPageState`: downloads a portal document with the portal's cookies, stores it in the
+ * documents directory and follows the viewer's events.
+ */
+export class PdfViewerPageState extends ScreenState {
+  /** The page the viewer last reported, counted from 0; the viewer opens there when redrawn. */
+  currentPage = 0;
+  isReady = false;
+  errorMessage = '';
+  /** Absent until the document is stored. */
+  localPath: string | undefined;
+  private viewerHandle: PdfViewHandle | undefined;
+
+  constructor(
+    private readonly context: ScreenContext,
+    readonly url: string,
+    private readonly cookie: string,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this.createFileOfPdfUrl().then(
+      (path) => this.setState(() => (this.localPath = path)),
+      (error: unknown) => {
+        // Logged as before; the member is told instead of watching a spinner that never stops.
+        const cause = (error as { cause?: unknown }).cause;
+        debugLog(`${errorText(error)}${cause === undefined ? '' : ` (${errorText(cause)})`}`);
+        if (!this.mounted) return;
+        this.setState(
+          () =>
+            (this.errorMessage = MultiLanguages.of(this.context).translate(
+              'document_download_failed',
+            )),
+        );
+      },
+    );
+  }
+
+  /** Downloads and stores the document; gives the stored file's path. */
+  async createFileOfPdfUrl(): Promise<string> {
+    const files = documentFilesSlot.get();
+    try {
+      debugLog(this.url);
+      const name = documentFileName(this.url);
+      const bytes = await files.download(this.url, this.cookie);
+      debugLog('Download files');
+      const path = await files.pathFor(name);
+      debugLog(path);
+      await files.write(path, bytes);
+      LoadingService.instance.dismissLoading();
+      return path;
+    } catch (error) {
+      LoadingService.instance.dismissLoading();
+      throw new Error(downloadFailure, { cause: error });
+    }
+  }
+
+  /** Offers the stored document to the share sheet; before it is stored, nothing happens. */
+  async share(): Promise<void> {
+    const path = this.localPath;
+    if (path === undefined) return;
+    try {
+      await fileSharingSlot.get().shareFile(path);
+    } catch (error) {
+      debugLog(`share failed: ${errorText(error)}`);
+    }
+  }
+
+  /** The viewer's controller is kept, not used further. */
+  onViewCreated(handle: PdfViewHandle): void {
+    this.viewerHandle ??= handle;
+  }
+
+  onRender(_pageCount: number): void {
+    this.setState(() => (this.isReady = true));
+  }
+
+  onPageChanged(page: number, total: number): void {
+    debugLog(`page change: ${page}/${total}`);
+    this.setState(() => (this.currentPage = page));
+  }
+
+  onError(error: unknown): void {
+    this.showError(errorText(error));
+  }
+
+  onPageError(page: number, error: unknown): void {
+    this.showError(`${page}: ${errorText(error)}`);
+  }
+
+  onLinkHandler(uri: string): void {
+    debugLog(`goto uri: ${uri}`);
+  }
+
+  private showError(message: string): void {
+    debugLog(message);
+    this.setState(() => (this.errorMessage = message));
+  }
+}

@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScreenContextReact } from '../../../src/navigation/screen_context';
+import { documentFilesSlot } from '../../../src/platform/document_files';
+import { fileSharingSlot } from '../../../src/platform/file_sharing';
+import { pdfViewSlot } from '../../../src/platform/pdf_view';
+import { PdfViewerPage } from '../../../src/screens/pdf_viewer_page';
+import { PdfViewerPageState } from '../../../src/screens/pdf_viewer_page_state';
+import { LoadingService } from '../../../src/services/loading_service';
+import { FakeDocumentFiles } from '../../fakes/document_files_fake';
+import { FakeFileSharing } from '../../fakes/file_sharing_fake';
+import { FakePdfView, pdfViewProps } from '../../fakes/pdf_view_fake';
+import { portal, portalSetup, type Portal } from '../portal/portal_harness';
+
+const sob = `${portal}Docs/Policy/DownloadSOB?policyNo=P1&saveAs=Schedule%20of%20Benefits`;
+const cookie = 'dz_session=s3cret;dz_lang=en;';
+
+let env: Portal;
+let files: FakeDocumentFiles;
+let sharing: FakeFileSharing;
+let dismiss: jest.SpyInstance;
+
+beforeEach(async () => {
+  env = await portalSetup();
+  files = new FakeDocumentFiles();
+  documentFilesSlot.set(files);
+  sharing = new FakeFileSharing();
+  fileSharingSlot.set(sharing);
+  pdfViewSlot.set(FakePdfView);
+  pdfViewProps.last = undefined;
+  dismiss = jest.spyOn(LoadingService.instance, 'dismissLoading').mockImplementation(() => {});
+});
+
+const flush = () => act(async () => {});
+
+async function storedState(url = sob) {
+  const state = new PdfViewerPageState(env.context, url, cookie);
+  state.mount();
+  await flush();
+  return state;
+}
+
+describe('downloading and storing', () => {
+  it('sends the one cookie header, stores under the derived name and dismisses the overlay', async () => {
+    const state = await storedState();
+    expect(files.downloads).toEqual([{ url: sob, cookieHeader: cookie }]);
+    expect(state.localPath).toBe('/documents/Schedule%20of%20Benefits.pdf');
+    expect([...files.files.keys()]).toEqual([state.localPath]);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(env.debug).toEqual([sob, 'Download files', '/documents/Schedule%20of%20Benefits.pdf']);
+  });
+
+  it('replaces a stored file of the same name', async () => {
+    files.reply = async () => new Uint8Array([1]);
+    await storedState();
+    files.reply = async () => new Uint8Array([2]);
+    const second = await storedState(`${sob}&policyNo=P2`);
+    expect([...files.files.entries()]).toEqual([[second.localPath, new Uint8Array([2])]]);
+  });
+
+  it.each([
+    ['the network', () => (files.reply = () => Promise.reject(new TypeError('Failed to fetch')))],
+    ['storage', () => (files.failWrite = new Error('disk full'))],
+  ])(
+    'a failure of %s shows the message, dismisses the overlay and logs the failure',
+    async (_what, fail) => {
+      fail();
+      const state = await storedState();
+      expect(state.localPath).toBeUndefined();
+      expect(state.errorMessage).toBe(env.context.strings.translate('document_download_failed'));
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      expect(env.debug.some((line) => line.startsWith('Error: Error parsing asset file!'))).toBe(
+        true,
+      );
+    },
+  );
+
+  it('never writes the cookie to the debug log', async () => {
+    files.reply = () => Promise.reject(new Error('offline'));
+    await storedState();
+    await storedState();
+    expect(env.debug.join('\n')).not.toContain('s3cret');
+  });
+});
+
+describe('viewer events', () => {
+  it('ready, page changes, errors and links', async () => {
+    const state = await storedState();
+    state.onRender(3);
+    expect(state.isReady).toBe(true);
+    state.onPageChanged(2, 3);
+    expect(state.currentPage).toBe(2);
+    state.onLinkHandler('https://example.com/terms');
+    state.onPageError(1, new Error('bad page'));
+    expect(state.errorMessage).toBe('1: Error: bad page');
+    state.onError(new Error('Invalid PDF structure.'));
+    expect(state.errorMessage).toBe('Error: Invalid PDF structure.');
+    expect(env.debug.slice(3)).toEqual([
+      'page change: 2/3',
+      'goto uri: https://example.com/terms',
+      '1: Error: bad page',
+      'Error: Invalid PDF structure.',
+    ]);
+  });
+});
+
+describe('sharing', () => {
+  it('does nothing before the document is stored, then offers the stored file', async () => {
+    let release!: (bytes: Uint8Array) => void;
+    files.reply = () => new Promise((resolve) => (release = resolve));
+    const state = new PdfViewerPageState(env.context, sob, cookie);
+    state.mount();
+    await state.share();
+    expect(sharing.shared).toEqual([]);
+    release(new Uint8Array([1]));
+    await flush();
+    await state.share();
+    expect(sharing.shared).toEqual([state.localPath]);
+  });
+});
+
+describe('the screen', () => {
+  function draw() {
+    return render(
+      <ScreenContextReact.Provider value={env.context}>
+        <PdfViewerPage url={sob} cookie={cookie} title="Benefits" />
+      </ScreenContextReact.Provider>,
+    );
+  }
+
+  it('turns the indicator until the viewer has drawn, and opens at the current page when redrawn', async () => {
+    draw();
+    expect(screen.getByTestId('pdf-progress')).toBeTruthy();
+    expect(screen.queryByTestId('pdf-view')).toBeNull();
+    await flush();
+    expect(pdfViewProps.last?.path).toBe('/documents/Schedule%20of%20Benefits.pdf');
+    expect(screen.getByTestId('pdf-progress')).toBeTruthy();
+    act(() => pdfViewProps.last!.onRender(3));
+    expect(screen.queryByTestId('pdf-progress')).toBeNull();
+    act(() => pdfViewProps.last!.onPageChanged(2, 3));
+    expect(pdfViewProps.last?.page).toBe(2);
+    screen.rerender(
+      <ScreenContextReact.Provider value={env.context}>
+        <PdfViewerPage url={sob} cookie={cookie} title="Benefits" />
+      </ScreenContextReact.Provider>,
+    );
+    expect(pdfViewProps.last?.page).toBe(2);
+    expect(screen.getByText('Benefits')).toBeTruthy();
+  });
+
+  it('shows a viewer error as text, and shares from the bar', async () => {
+    draw();
+    await flush();
+    act(() => pdfViewProps.last!.onError(new Error('Invalid PDF structure.')));
+    expect(screen.getByTestId('pdf-error')).toHaveTextContent('Error: Invalid PDF structure.');
+    fireEvent.press(screen.getByLabelText('Share'));
+    await flush();
+    expect(sharing.shared).toEqual(['/documents/Schedule%20of%20Benefits.pdf']);
+  });
+
+  it('shows the download failure in the error area', async () => {
+    files.reply = () => Promise.reject(new TypeError('Network request failed'));
+    draw();
+    await flush();
+    expect(screen.getByTestId('pdf-error')).toHaveTextContent(
+      env.context.strings.translate('document_download_failed'),
+    );
+    expect(screen.queryByTestId('pdf-progress')).toBeNull();
+  });
+});
