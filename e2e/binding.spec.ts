@@ -46,7 +46,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.afterAll(async ({ request }) => {
-  await request.post('/__control/reset');
+  await request.post('/__control/reset', { data: {} });
 });
 
 test.describe('binding with the sister app', () => {

@@ -30,7 +30,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.afterAll(async ({ request }) => {
-  await request.post('/__control/reset');
+  await request.post('/__control/reset', { data: {} });
 });
 
 test('enrol after a password sign-in, sign in with biometrics, switch off, sign out', async ({

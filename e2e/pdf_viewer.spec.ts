@@ -7,7 +7,7 @@ const sob = `${docs}/Policy/DownloadSOB?policyNo=P0012345&saveAs=Schedule of Ben
 
 /** The app on the landing screen with the first-run steps done; the debug log is collected. */
 async function openApp(page: Page): Promise<string[]> {
-  const reset = await page.request.post('/__control/reset');
+  const reset = await page.request.post('/__control/reset', { data: {} });
   expect(reset.ok()).toBe(true);
   const debug: string[] = [];
   page.on('console', (message) => debug.push(message.text()));

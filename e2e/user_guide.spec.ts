@@ -17,7 +17,7 @@ const endLabel = { en: { start: 'Get Started', close: 'Close' }, zh: { start: 'é
 
 /** A fresh profile (each test has its own), holding only `prefs`, on a reset stand-in server. */
 async function start(page: Page, prefs: Record<string, unknown> = {}): Promise<void> {
-  const reset = await page.request.post('/__control/reset');
+  const reset = await page.request.post('/__control/reset', { data: {} });
   expect(reset.ok()).toBe(true);
   await page.addInitScript((stored) => {
     if (window.parent !== window || sessionStorage.getItem('seeded')) return;
