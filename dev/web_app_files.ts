@@ -1,6 +1,6 @@
 // Serves the web build (dist/) as a single-page app; a placeholder until the first build exists.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as path from 'node:path';
 import { sendHtml } from './http_util';
 
@@ -30,7 +30,12 @@ const TYPES: Record<string, string> = {
 const PLACEHOLDER = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>DoZarid (local)</title></head>
 <body><h1>DoZarid</h1><p>The web app has not been built yet. Run <code>npm start</code>, which builds it first.</p></body></html>`;
 
-export function serveWebApp(res: ServerResponse, urlPath: string, distDir: string): void {
+export function serveWebApp(
+  req: IncomingMessage,
+  res: ServerResponse,
+  urlPath: string,
+  distDir: string,
+): void {
   const index = path.join(distDir, 'index.html');
   if (!existsSync(index)) {
     sendHtml(res, 200, PLACEHOLDER);

@@ -58,11 +58,9 @@ function routes(): RouteDef[] {
 }
 
 export class Routers {
-  private static _navigatorKey: NavigatorKey | undefined;
-
   /** One key for every table, so code without a screen reaches the current navigator. */
   static get navigatorKey(): NavigatorKey {
-    return (Routers._navigatorKey ??= new NavigatorKey());
+    return NavigatorKey.instance;
   }
 
   static getConfig(initialLocation: string): RouteTable {
