@@ -1,7 +1,10 @@
 // Serves the web build (dist/) as a single-page app; a placeholder until the first build exists.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Text files go out compressed (brotli, else gzip); files whose names carry a content hash are
+// cached for a year, the page itself never without asking.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 import { sendHtml } from './http_util';
 
 const TYPES: Record<string, string> = {
@@ -30,6 +33,41 @@ const TYPES: Record<string, string> = {
 const PLACEHOLDER = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>DoZarid (local)</title></head>
 <body><h1>DoZarid</h1><p>The web app has not been built yet. Run <code>npm start</code>, which builds it first.</p></body></html>`;
 
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|wasm)|image\/svg)/;
+/** Metro's content hash in a file name: "index-<hash>.js", "Font.<hash>.woff2". */
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+
+type Encoding = 'br' | 'gzip';
+
+/** Compressed copies, made once per file version. */
+const compressed = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+function encodingFor(req: IncomingMessage, type: string, size: number): Encoding | undefined {
+  if (!COMPRESSIBLE.test(type) || size < 1024) return undefined;
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return undefined;
+}
+
+function compressedBody(file: string, mtimeMs: number, encoding: Encoding): Buffer {
+  const key = `${encoding}:${file}`;
+  const cached = compressed.get(key);
+  if (cached && cached.mtimeMs === mtimeMs) return cached.body;
+  const raw = readFileSync(file);
+  const body =
+    encoding === 'br'
+      ? zlib.brotliCompressSync(raw, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        })
+      : zlib.gzipSync(raw, { level: 9 });
+  compressed.set(key, { mtimeMs, body });
+  return body;
+}
+
 export function serveWebApp(
   req: IncomingMessage,
   res: ServerResponse,
@@ -52,11 +90,23 @@ export function serveWebApp(
   let file = index;
   if (inside && existsSync(candidate) && statSync(candidate).isFile()) file = candidate;
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const stat = statSync(file);
+  const encoding = encodingFor(req, type, stat.size);
+  const body = encoding && compressedBody(file, stat.mtimeMs, encoding);
   res.writeHead(200, {
     'content-type': type,
-    'content-length': statSync(file).size,
-    // The bundle names carry a content hash; the shell must always be fresh.
-    'cache-control': file === index ? 'no-cache' : 'public, max-age=3600',
+    'content-length': body ? body.length : stat.size,
+    ...(encoding && { 'content-encoding': encoding }),
+    vary: 'accept-encoding',
+    // A hashed name never changes its content; the page must always be fresh.
+    'cache-control':
+      file === index
+        ? 'no-cache'
+        : HASHED.test(file)
+          ? 'public, max-age=31536000, immutable'
+          : 'public, max-age=3600',
   });
-  createReadStream(file).pipe(res);
+  if (req.method === 'HEAD') res.end();
+  else if (body) res.end(body);
+  else createReadStream(file).pipe(res);
 }

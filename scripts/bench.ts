@@ -28,6 +28,11 @@ function exportWeb(projectDir: string, outDir: string): void {
   });
 }
 
+/** The app as members get it: the project's own web build. */
+function exportApp(outDir: string): void {
+  execFileSync('bash', ['scripts/build-web.sh', outDir], { cwd: root, env, stdio: 'ignore' });
+}
+
 function makeBlankApp(dir: string): void {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
@@ -102,7 +107,7 @@ async function main(): Promise<void> {
   const blankDir = path.join(work, 'blank');
   const blankDist = path.join(work, 'blank-dist');
   console.log('building the app and a blank Expo app for the web…');
-  exportWeb(root, appDist);
+  exportApp(appDist);
   makeBlankApp(blankDir);
   exportWeb(blankDir, blankDist);
 

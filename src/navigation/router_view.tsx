@@ -13,6 +13,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import {
+  Suspense,
   createContext,
   useContext,
   useEffect,
@@ -116,7 +117,7 @@ function StackScreen({ route, navigation }: NativeStackScreenProps<StackParams, 
   return (
     <ScreenContextReact.Provider value={context}>
       <View testID={`screen:${entry.match.state.location}`} style={styles.fill}>
-        {content}
+        <Suspense fallback={<View style={styles.blank} />}>{content}</Suspense>
       </View>
     </ScreenContextReact.Provider>
   );
@@ -259,4 +260,5 @@ export function RouterView({ navigator, strings, app, loginCubit, dialogs: given
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: myTheme.colorScheme.background },
 });

@@ -1,4 +1,5 @@
 import { debugLog } from '../debug_log';
+import { lazyScreen } from '../navigation/lazy_screen';
 import { NavigatorKey } from '../navigation/navigator_key';
 import type { RouteDef, RouteState, RouteTable } from '../navigation/route_table';
 import { PrefStore } from '../services/pref_store';
@@ -7,11 +8,13 @@ import { DevGallery, devGalleryPath } from './dev_gallery';
 import { MainPage } from './main_page';
 import { RouteErrorPage } from './route_error_page';
 import { RoutePlaceholder } from './route_placeholder';
-import { DarkWebPage } from './dark_web_page';
-import { LightWebPage } from './light_web_page';
 import { PdfViewerPlaceholder } from './pdf_viewer_placeholder';
-import { TncPage } from './tnc_page';
-import { WebViewPage } from './web_view_page';
+
+// Only the landing screen is in the first bundle; the others load when first shown.
+const WebViewPage = lazyScreen(() => import('./web_view_page').then((m) => m.WebViewPage));
+const TncPage = lazyScreen(() => import('./tnc_page').then((m) => m.TncPage));
+const DarkWebPage = lazyScreen(() => import('./dark_web_page').then((m) => m.DarkWebPage));
+const LightWebPage = lazyScreen(() => import('./light_web_page').then((m) => m.LightWebPage));
 
 const placeholder = (state: RouteState) => <RoutePlaceholder state={state} />;
 
