@@ -335,11 +335,11 @@ test.describe('navigation around the portal', () => {
     await expect.poll(frameUrl(page, '/webView/login')).toMatch(/\/portal\/(\?.*)?$/);
     await follow(page, '/webView/login', '/portal/claims');
     await expect.poll(frameUrl(page, '/webView/login')).toContain('/portal/claims');
-    await portal.getByTestId('action-help').click();
-    const help = page.locator(screen('/lightWebView/login-help'));
-    await expect(help).toBeVisible();
+    await follow(page, '/webView/login', '/portal/forms/DownloadSOB?saveAs=sob.pdf');
+    const viewer = page.locator(screen('/pdfViewer'));
+    await expect(viewer).toBeVisible();
     await page.goBack();
-    await expect(help).toHaveCount(0);
+    await expect(viewer).toHaveCount(0);
     expect(await frameUrl(page, '/webView/login')()).toContain('/portal/claims');
     // The pages the portal went through are no history of the app's.
     for (let i = 0; i < 3; i++) {
