@@ -107,8 +107,9 @@ export class MyAppState implements AppRoot {
     this.locale = locale;
     debugLog(location);
     this._initialLocation = location;
-    await this.rebuild();
+    // Dropped before the redraw, so the screen draws without a way back to them.
     this.navigator.dropBelowTop();
+    await this.rebuild();
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
