@@ -145,7 +145,7 @@ export async function startStandIns(options: StandInOptions): Promise<RunningSta
     if (p.startsWith('/pexo-link/')) return handleSisterAppLink(res, url);
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return sendJson(res, 405, { error: 'method not allowed' });
-    serveWebApp(res, p, distDir);
+    serveWebApp(req, res, p, distDir);
   };
 
   return {

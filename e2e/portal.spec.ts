@@ -591,3 +591,68 @@ test.describe('trust and sessions', () => {
     expect(state.member).toEqual(expect.objectContaining({ name: null, mbrType: null }));
   });
 });
+
+test.describe('navigation around the portal', () => {
+  test('the browser back pops over the portal and never leaves it, nor signs in again', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await signIn(page);
+    const portal = page.locator(screen('/webView/login'));
+    await expect.poll(frameUrl(page, '/webView/login')).toMatch(/\/portal\/(\?.*)?$/);
+    await follow(page, '/webView/login', '/portal/claims');
+    await expect.poll(frameUrl(page, '/webView/login')).toContain('/portal/claims');
+    await follow(page, '/webView/login', '/portal/forms/DownloadSOB?saveAs=sob.pdf');
+    const viewer = page.locator(screen('/pdfViewer'));
+    await expect(viewer).toBeVisible();
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    expect(await frameUrl(page, '/webView/login')()).toContain('/portal/claims');
+    // The pages the portal went through are no history of the app's.
+    for (let i = 0; i < 3; i++) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+      await expect(portal).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/webView/login');
+    }
+    expect(await frameUrl(page, '/webView/login')()).toContain('/portal/claims');
+    expect(
+      await page.evaluate(() => (window as unknown as { __tokens: string[] }).__tokens.length),
+    ).toBe(1);
+  });
+
+  test('a language switch reloads the page shown, not the first one, with the new sc_lang', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await signIn(page);
+    await follow(page, '/webView/login', '/portal/claims?from=home');
+    await expect.poll(frameUrl(page, '/webView/login')).toContain('/portal/claims');
+    await page.locator(screen('/webView/login')).getByTestId('app-bar-menu').click();
+    await page.getByTestId('drawer-member').getByTestId('change-language-button').click();
+    await expect
+      .poll(frameUrl(page, '/webView/login'), { timeout: 15_000 })
+      .toMatch(/\/portal\/claims\?.*sc_lang=zh/);
+    // The same screen: the member stays signed in to the portal, with no second sign-in.
+    expect(
+      await page.evaluate(() => (window as unknown as { __tokens: string[] }).__tokens.length),
+    ).toBe(1);
+  });
+
+  test('the licence box stays ticked across a language switch', async ({ page }) => {
+    await startApp(
+      page,
+      { tncAcceptVersion: '0.1', tncVersion: '0.2' },
+      '/tnc/end-user-license-agreement',
+    );
+    const tnc = page.locator(screen('/tnc/end-user-license-agreement'));
+    await expect.poll(frameUrl(page, '/tnc/end-user-license-agreement')).toContain('/portal/');
+    const page1 = await frameUrl(page, '/tnc/end-user-license-agreement')();
+    await tnc.getByTestId('tnc-accept').click();
+    await expect(tnc.getByTestId('tnc-continue')).toBeEnabled();
+    await tnc.getByTestId('change-language-button').click();
+    await expect(tnc.getByText('繼續', { exact: true })).toBeVisible();
+    await expect(tnc.getByTestId('tnc-continue')).toBeEnabled();
+    expect(await frameUrl(page, '/tnc/end-user-license-agreement')()).toBe(page1);
+  });
+});

@@ -1,7 +1,9 @@
 /**
- * Start-up benchmark: builds the web app and a blank Expo web app, loads each in headless
- * Chromium in turns, and prints the median time from navigation start to the first screen's
- * text, the ratio app/blank and the main bundle's gzip size. Not a test: it asserts nothing.
+ * Start-up benchmark: builds the web app and a blank Expo web app, loads each cold in headless
+ * Chromium in turns, and prints the median time from navigation start to the landing screen's
+ * "Log In" for a returning member (the blank app: its text), the ratio app/blank, the main
+ * bundle's gzip size, the bytes a cold start moves and one start on a 1.6 Mbit/s link.
+ * Not a test: it asserts nothing.
  *
  *   npm run bench [-- --runs 15]
  */
@@ -13,6 +15,7 @@ import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from './chromium';
+import { serveWebApp } from '../dev/web_app_files';
 
 const root = path.join(__dirname, '..');
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 15;
@@ -24,6 +27,11 @@ function exportWeb(projectDir: string, outDir: string): void {
     env,
     stdio: 'ignore',
   });
+}
+
+/** The app as members get it: the project's own web build. */
+function exportApp(outDir: string): void {
+  execFileSync('bash', ['scripts/build-web.sh', outDir], { cwd: root, env, stdio: 'ignore' });
 }
 
 function makeBlankApp(dir: string): void {
@@ -53,10 +61,15 @@ function makeBlankApp(dir: string): void {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
 }
 
-function serve(dir: string): Promise<http.Server> {
+// The app goes through the local server's own file serving (compression, caching), as members get it.
+function serve(dir: string, app: boolean): Promise<http.Server> {
   const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = path.join(dir, urlPath);
+    const urlPath = (req.url ?? '/').split('?')[0];
+    if (app) {
+      serveWebApp(req, res, urlPath, dir);
+      return;
+    }
+    let file = path.join(dir, decodeURIComponent(urlPath));
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(dir, 'index.html');
     }
@@ -84,56 +97,93 @@ function mainBundleGzip(dist: string): number {
   return zlib.gzipSync(fs.readFileSync(path.join(dir, main)), { level: 9 }).length;
 }
 
+interface Load {
+  ms: number;
+  bytes: number;
+}
+
 async function main(): Promise<void> {
   const work = path.join(root, '.tmp/bench');
   const appDist = path.join(work, 'app-dist');
   const blankDir = path.join(work, 'blank');
   const blankDist = path.join(work, 'blank-dist');
   console.log('building the app and a blank Expo app for the web…');
-  exportWeb(root, appDist);
+  exportApp(appDist);
   makeBlankApp(blankDir);
   exportWeb(blankDir, blankDist);
 
-  const appServer = await serve(appDist);
-  const blankServer = await serve(blankDist);
+  const appServer = await serve(appDist, true);
+  const blankServer = await serve(blankDist, false);
   const address = (s: http.Server) => `http://localhost:${(s.address() as AddressInfo).port}/`;
   const browser = await chromium.launch(chromiumLaunchOptions());
 
-  async function firstText(url: string): Promise<number> {
+  // Cold start (fresh context, empty cache) until `text` is on screen; bytes as sent on the wire.
+  async function coldStart(url: string, text: string, throttle = false): Promise<Load> {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    // A returning member: guide done, cookie notice acknowledged.
+    await context.addInitScript(() => {
+      localStorage.setItem('pref.finishedTutorial', 'true');
+      localStorage.setItem('pref.agreeCookies', 'true');
+    });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    if (throttle) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 100,
+        downloadThroughput: 1_600_000 / 8,
+        uploadThroughput: 750_000 / 8,
+      });
+    }
+    let bytes = 0;
+    cdp.on('Network.loadingFinished', (event) => {
+      bytes += event.encodedDataLength;
+    });
     await page.goto(url, { waitUntil: 'commit' });
     // A string, so that the compiler's helpers do not leak into the page.
     const ms: number = await page.evaluate(`new Promise((resolve) => {
       const check = () => {
         const root = document.getElementById('root');
-        if (root && root.innerText.trim()) { resolve(performance.now()); return true; }
+        if (root && root.innerText.split('\\n').some((line) => line.trim() === ${JSON.stringify(text)})) {
+          resolve(performance.now());
+          return true;
+        }
         return false;
       };
       if (!check()) {
         new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
       }
     })`);
+    // What follows the first screen (the sign-in libraries) counts as moved by the cold start.
+    await page.waitForLoadState('networkidle');
     await context.close();
-    return ms;
+    return { ms, bytes };
   }
 
-  const times = { app: [] as number[], blank: [] as number[] };
+  const app: Load[] = [];
+  const blank: Load[] = [];
   for (let i = 0; i < runs; i++) {
-    times.blank.push(await firstText(address(blankServer)));
-    times.app.push(await firstText(address(appServer)));
+    blank.push(await coldStart(address(blankServer), 'Hello'));
+    app.push(await coldStart(address(appServer), 'Log In'));
   }
+  const slow = await coldStart(address(appServer), 'Log In', true);
   await browser.close();
   appServer.close();
   blankServer.close();
 
-  const app = median(times.app);
-  const blank = median(times.blank);
+  const appMs = median(app.map((l) => l.ms));
+  const blankMs = median(blank.map((l) => l.ms));
   const gzip = mainBundleGzip(appDist);
-  console.log(`runs: ${runs} each, interleaved`);
-  console.log(`first text, median: app ${app.toFixed(0)} ms, blank ${blank.toFixed(0)} ms`);
-  console.log(`ratio app/blank: ${(app / blank).toFixed(2)} (goal 1.5 or less)`);
-  console.log(`main bundle gzip: ${(gzip / 1024).toFixed(0)} KB (goal 250 KB or less)`);
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  console.log(`runs: ${runs} each, interleaved; returning member, cold cache`);
+  console.log(`"Log In" shown, median: app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms`);
+  console.log(`ratio app/blank: ${(appMs / blankMs).toFixed(2)} (goal 1.5 or less)`);
+  console.log(`main bundle gzip: ${kb(gzip)} (goal 250 KB or less)`);
+  console.log(
+    `moved by a cold start: ${kb(median(app.map((l) => l.bytes)))} (goal 500 KB or less)`,
+  );
+  console.log(`on 1.6 Mbit/s: "Log In" after ${(slow.ms / 1000).toFixed(1)} s`);
 }
 
 void main();

@@ -13,6 +13,5 @@ step "lint";                 npx eslint --max-warnings=0 .
 step "format";               npx prettier --check .
 step "unit and component tests"; npx jest --ci
 step "stand-in contract tests";  npx tsx --test test/contract/*.test.ts
-# --clear: the app configuration is inlined at transform time, and Metro's cache would keep an old one.
-step "web build";            npx expo export --platform web --output-dir dist --clear >/dev/null
+step "web build";            bash scripts/build-web.sh >/dev/null
 step "browser tests";        npx playwright test

@@ -1,20 +1,18 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingOverlayView } from './components/loading_overlay_view';
-import { DialogLayer, DialogLayerController } from './components/popups/dialog_layer';
 import { RouterView } from './navigation/router_view';
 import type { ScreenContext } from './navigation/screen_context';
 import { useAppFontsReady } from './platform/fonts';
 import { incomingLinksSlot } from './platform/incoming_links';
 import { openGalleryFromLaunchLink } from './screens/dev_gallery';
 import type { AppLocale } from './services/multi_languages';
-import { _MyAppState } from './my_app_state';
+import { MyAppState } from './my_app_state';
 import { myTheme } from './theme/my_theme';
 
 /** The root of the app: owns the locale, the start location and the signed-in state. */
-export function MyApp({ state: given }: { state?: _MyAppState } = {}) {
-  const [state] = useState(() => given ?? new _MyAppState());
-  const [dialogs] = useState(() => new DialogLayerController());
+export function MyApp({ state: given }: { state?: MyAppState } = {}) {
+  const [state] = useState(() => given ?? new MyAppState());
   useSyncExternalStore(
     (listener) => state.subscribe(listener),
     () => state.version,
@@ -39,15 +37,13 @@ export function MyApp({ state: given }: { state?: _MyAppState } = {}) {
   return (
     <View style={styles.fill}>
       <RouterView
-        // Every rebuild of the root replaces the screen stack.
-        key={state.version}
+        // A restart of navigation is a new stack, with none of the old screens or popups.
+        key={state.generation}
         navigator={state.navigator}
         strings={state.strings}
         app={state}
         loginCubit={state.loginCubit}
-        dialogs={dialogs}
       />
-      <DialogLayer controller={dialogs} />
       <LoadingOverlayView />
     </View>
   );

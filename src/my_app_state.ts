@@ -6,12 +6,12 @@ import { EventBusHelper } from './events/event_bus_helper';
 import { AppNavigator } from './navigation/app_navigator';
 import type { AppRoot, ScreenContext } from './navigation/screen_context';
 import { appLifecycleSlot, type LifecycleState } from './platform/app_lifecycle';
-import { cookieStoreSlot, type CookieStore } from './platform/cookie_store';
 import { incomingLinksSlot, type IncomingLinks } from './platform/incoming_links';
 import { Routers } from './screens/routers';
 import { parseQuery, splitUri } from './util/uri';
 import { AppUpdate } from './services/app_update';
 import { BioLogin } from './services/bio_login';
+import { LoadingService } from './services/loading_service';
 import { WebCookies } from './services/web_cookies';
 import {
   chineseLocale,
@@ -32,17 +32,19 @@ export function bindingReference(link: string): string | undefined {
 }
 
 /**
- * The root's state: locale, start location, lifecycle stamp, deep links. Every change of the
- * start location makes a new route table and navigator, which discards the screen stack.
+ * `_MyAppState`: the root's state: locale, start location, lifecycle stamp, deep links. Every
+ * restart makes a new route table and navigator, which discards the screen stack and its popups;
+ * a language switch keeps the navigator and its top screen.
  */
-export class _MyAppState implements AppRoot {
-  _locale: AppLocale = chineseLocale;
-  _initialLocation = '/';
-  _lifecycleStamp: number | undefined;
-  readonly _cookieManager: CookieStore = cookieStoreSlot.get();
-  _appLinks: IncomingLinks | undefined;
-  _linkSubscription: (() => void) | undefined;
-  _normalLoginSubscription: Subscription | undefined;
+export class MyAppState implements AppRoot {
+  /** `_locale` */
+  locale: AppLocale = chineseLocale;
+  private _initialLocation = '/';
+  /** `_lifecycleStamp` */
+  lifecycleStamp: number | undefined;
+  private _appLinks: IncomingLinks | undefined;
+  private _linkSubscription: (() => void) | undefined;
+  private _normalLoginSubscription: Subscription | undefined;
   private removeLifecycleObserver: (() => void) | undefined;
   private removeSessionLostListener: (() => void) | undefined;
 
@@ -51,9 +53,15 @@ export class _MyAppState implements AppRoot {
   strings: MultiLanguages | undefined;
   private readonly listeners = new Set<() => void>();
   private _version = 0;
+  private _generation = 0;
 
   get version(): number {
     return this._version;
+  }
+
+  /** Counts restarts of navigation: each one is a new screen stack. */
+  get generation(): number {
+    return this._generation;
   }
 
   subscribe(listener: () => void): () => void {
@@ -78,7 +86,7 @@ export class _MyAppState implements AppRoot {
   /** Sets the stored language; the first frames use the initial locale. */
   async didChangeDependencies(): Promise<void> {
     const code = await MultiLanguages.readLocaleKey();
-    this._locale = code === 'en' ? englishLocale : chineseLocale;
+    this.locale = code === 'en' ? englishLocale : chineseLocale;
     await this.rebuild();
   }
 
@@ -93,28 +101,34 @@ export class _MyAppState implements AppRoot {
     void this.changeLocale(context, locale);
   }
 
+  /**
+   * The screen shown stays, the same instance with its state, and redraws in the new language;
+   * the screens below it are dropped.
+   */
   async changeLocale(context: ScreenContext, locale: AppLocale): Promise<void> {
     const location = context.navigator.currentLocation;
-    this._locale = locale;
+    this.locale = locale;
     debugLog(location);
     this._initialLocation = location;
-    await this.rebuild({ restart: true });
+    // Dropped before the redraw, so the screen draws without a way back to them.
+    this.navigator.dropBelowTop();
+    await this.rebuild();
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     const now = Date.now();
     switch (state) {
       case 'paused':
-        this._lifecycleStamp = now;
+        this.lifecycleStamp = now;
         debugLog(`app in paused  ${new Date(now).toISOString()}`);
         break;
       case 'resumed':
         debugLog('app in resumed');
-        if (this._lifecycleStamp !== undefined) {
+        if (this.lifecycleStamp !== undefined) {
           debugLog(`app in resumed ${new Date(now).toISOString()}`);
-          if (Math.floor((now - this._lifecycleStamp) / minute) > 59) void this.logout();
+          if (Math.floor((now - this.lifecycleStamp) / minute) > 59) void this.logout();
         }
-        this._lifecycleStamp = now;
+        this.lifecycleStamp = now;
         break;
       default:
         debugLog(`app in ${state}`);
@@ -146,17 +160,21 @@ export class _MyAppState implements AppRoot {
       .listen(() => this.restartAt('/'));
   }
 
+  /** A new screen stack at `location`; the old stack's popups and the loading overlay go. */
   restartAt(location: string): void {
     this._initialLocation = location;
     void this.rebuild({ restart: true });
   }
 
   private async rebuild(options: { restart?: boolean } = {}): Promise<void> {
-    if (!this.strings || this.strings.locale !== this._locale) {
-      this.strings = await MultiLanguages.forLocale(this._locale);
+    if (!this.strings || this.strings.locale !== this.locale) {
+      this.strings = await MultiLanguages.forLocale(this.locale);
     }
-    if (options.restart)
+    if (options.restart) {
       this.navigator = new AppNavigator(Routers.getConfig(this._initialLocation));
+      this._generation++;
+      if (LoadingService.isShowing) LoadingService.instance.dismissLoading();
+    }
     this._version++;
     for (const listener of [...this.listeners]) listener();
   }

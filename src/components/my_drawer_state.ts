@@ -3,7 +3,7 @@ import { debugLog, errorText } from '../debug_log';
 import { dataList, guestDataList, Menu } from '../models/menu_model';
 import type { ScreenContext } from '../navigation/screen_context';
 import { ScreenState } from '../navigation/screen_state';
-import { PortalMember } from '../screens/portal_member';
+import { PortalMember } from '../models/portal_member';
 import { BioLogin } from '../services/bio_login';
 import { UrlHelper } from '../services/url_helper';
 import { openMenuSlug } from './menu_navigation';

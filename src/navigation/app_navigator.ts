@@ -7,61 +7,114 @@ export interface StackEntry {
   readonly complete: (result: unknown) => void;
 }
 
+/** How the stack last changed: the view animates by it and the browser history follows it. */
+export type StackChange = 'push' | 'pop' | 'go' | 'trim';
+
 let nextKey = 1;
 
 /**
- * The screen stack of one route table. `go` replaces the whole stack, `push` puts a screen on
- * top and resolves when that screen is popped, `pop` returns to the screen below.
+ * The screen stack of one route table, drawn by React Navigation's native stack (RouterView).
+ * `go` replaces the whole stack by the location's route chain (a child route stands over its
+ * parent), `push` puts a screen on top and resolves when that screen is popped, `pop` returns to
+ * the screen below. The stack lives here so that screen states can navigate, and tests can
+ * follow them, without a drawn navigator.
  */
 export class AppNavigator {
-  private _stack: StackEntry[] = [];
+  private _stack: StackEntry[];
+  private _lastChange: StackChange = 'go';
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly table: RouteTable) {
-    this._stack = [this.entry(table.initialLocation, undefined, () => {})];
+    this._stack = this.chain(table.initialLocation, undefined);
   }
 
   get stack(): readonly StackEntry[] {
     return this._stack;
   }
 
+  get lastChange(): StackChange {
+    return this._lastChange;
+  }
+
   get currentLocation(): string {
-    return this._stack[this._stack.length - 1].match.state.location;
+    return this.top.match.state.location;
+  }
+
+  get top(): StackEntry {
+    return this._stack[this._stack.length - 1];
   }
 
   canPop(): boolean {
     return this._stack.length > 1;
   }
 
+  /** True while the entry is on the stack (a covered screen counts). */
+  has(key: number | undefined): boolean {
+    return this._stack.some((entry) => entry.key === key);
+  }
+
   go(location: string, payload?: unknown): void {
-    const previous = this._stack;
-    this._stack = [this.entry(location, payload, () => {})];
-    for (const entry of previous) entry.complete(undefined);
-    this.changed();
+    this.replaceStack(this.chain(location, payload), 'go');
   }
 
   push<T = unknown>(location: string, payload?: unknown): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this._stack = [
-        ...this._stack,
-        this.entry(location, payload, resolve as (r: unknown) => void),
-      ];
-      this.changed();
+      const entry = this.entry(location, payload, resolve as (r: unknown) => void);
+      this._stack = [...this._stack, entry];
+      this.changed('push');
     });
   }
 
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
-    const top = this._stack[this._stack.length - 1];
+    const top = this.top;
     this._stack = this._stack.slice(0, -1);
     top.complete(result);
-    this.changed();
+    this.changed('pop');
     return true;
+  }
+
+  /** Keeps only the screen on top, the same instance (the language switch). */
+  dropBelowTop(): void {
+    if (!this.canPop()) return;
+    this.replaceStack([this.top], 'trim');
+  }
+
+  /**
+   * Follows a removal that the native stack made on its own (a swipe on iOS): entries it no
+   * longer shows leave the stack as if popped.
+   */
+  keepOnly(keys: readonly number[]): void {
+    const kept = this._stack.filter((entry) => keys.includes(entry.key));
+    if (kept.length === this._stack.length || kept.length === 0) return;
+    this.replaceStack(kept, 'pop');
   }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private replaceStack(next: StackEntry[], change: StackChange): void {
+    const gone = this._stack.filter((entry) => !next.includes(entry));
+    this._stack = next;
+    for (const entry of gone) entry.complete(undefined);
+    this.changed(change);
+  }
+
+  /**
+   * The screens a location stands on: each matched parent route first, the location on top.
+   * "/bioLogin?fromSetting=true" gives "/" below the enrolment screen.
+   */
+  private chain(location: string, payload: unknown): StackEntry[] {
+    const top = this.entry(location, payload, () => {});
+    const parents: StackEntry[] = [];
+    for (const parent of top.match.parents) {
+      const entry = this.entry(parent, undefined, () => {});
+      // A redirect may move a parent onto the top's own location; it then stands alone.
+      if (entry.match.state.location !== top.match.state.location) parents.push(entry);
+    }
+    return [...parents, top];
   }
 
   private entry(location: string, payload: unknown, complete: (r: unknown) => void): StackEntry {
@@ -77,7 +130,8 @@ export class AppNavigator {
     return { key: nextKey++, match, complete };
   }
 
-  private changed(): void {
+  private changed(change: StackChange): void {
+    this._lastChange = change;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -32,6 +32,8 @@ export interface RouteTable {
 export interface RouteMatch {
   route: RouteDef | undefined;
   state: RouteState;
+  /** Locations of the routes the matched one is nested in, outermost first. */
+  parents: string[];
 }
 
 function join(parent: string, child: string): string {
@@ -58,19 +60,27 @@ function matchPattern(pattern: string, path: string): Record<string, string> | u
   return params;
 }
 
-function findRoute(
-  routes: RouteDef[],
-  parent: string,
-  path: string,
-): { route: RouteDef; fullPath: string; params: Record<string, string> } | undefined {
+interface Found {
+  route: RouteDef;
+  fullPath: string;
+  params: Record<string, string>;
+  parentPaths: string[];
+}
+
+function findRoute(routes: RouteDef[], parent: string, path: string): Found | undefined {
   for (const route of routes) {
     const fullPath = join(parent, route.path);
     const params = matchPattern(fullPath, path);
-    if (params) return { route, fullPath, params };
+    if (params) return { route, fullPath, params, parentPaths: [] };
     const child = route.routes && findRoute(route.routes, fullPath, path);
-    if (child) return child;
+    if (child) return { ...child, parentPaths: [fullPath, ...child.parentPaths] };
   }
   return undefined;
+}
+
+/** A parent's pattern filled with the child's parameter values. */
+function fill(pattern: string, params: Record<string, string>): string {
+  return pattern.replace(/:([^/]+)/g, (_, name: string) => encodeURIComponent(params[name] ?? ''));
 }
 
 /** Matches a location; an unmatched one gives no route (the error page). */
@@ -86,5 +96,6 @@ export function matchLocation(table: RouteTable, location: string, payload?: unk
       query,
       payload,
     },
+    parents: found ? found.parentPaths.map((p) => fill(p, found.params)) : [],
   };
 }

@@ -1,18 +1,51 @@
-import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import {
+  Suspense,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { LoginCubit } from '../blocs/login_cubit';
-import type { DialogHost } from '../components/popups/dialog_host';
+import { DialogLayer, DialogLayerController } from '../components/popups/dialog_layer';
+import { appHistorySlot } from '../platform/app_history';
 import type { MultiLanguages } from '../services/multi_languages';
+import { myTheme } from '../theme/my_theme';
 import type { AppNavigator, StackEntry } from './app_navigator';
 import { BackDispatcher } from './back_dispatcher';
-import { ScreenContextReact, type AppRoot, type ScreenContext } from './screen_context';
+import { NavigatorKey } from './navigator_key';
+import {
+  ScreenContextReact,
+  StringsReact,
+  type AppRoot,
+  type ScreenContext,
+} from './screen_context';
 
 interface Props {
   navigator: AppNavigator;
   strings: MultiLanguages;
   app: AppRoot;
   loginCubit: LoginCubit;
-  dialogs: DialogHost;
+  /** The popups of this stack; made here when not given. They close with every `go`. */
+  dialogs?: DialogLayerController;
 }
 
 /** Interceptors of the back action, by stack entry; only the top screen's one is asked. */
@@ -28,86 +61,204 @@ export function interceptBack(context: ScreenContext, handler: () => boolean): (
   };
 }
 
-function Screen({
-  entry,
-  visible,
-  context,
-}: {
-  entry: StackEntry;
-  visible: boolean;
-  context: ScreenContext;
-}) {
-  const content: ReactNode = entry.match.route ? entry.match.route.build(entry.match.state) : null;
+type StackParams = { entry: { entryKey: number } };
+const Stack = createNativeStackNavigator<StackParams>();
+
+const routeKey = (entry: StackEntry) => `entry-${entry.key}`;
+
+function stackState(stack: readonly StackEntry[]): PartialState<NavigationState> {
+  return {
+    index: stack.length - 1,
+    routes: stack.map((entry) => ({
+      key: routeKey(entry),
+      name: 'entry',
+      params: { entryKey: entry.key },
+    })),
+  };
+}
+
+/** What every screen of one stack shares; entries stay known while their screen animates out. */
+interface StackView {
+  navigator: AppNavigator;
+  entries: Map<number, StackEntry>;
+  contextOf(entry: StackEntry): ScreenContext;
+}
+
+const StackViewReact = createContext<StackView | null>(null);
+
+function StackScreen({ route, navigation }: NativeStackScreenProps<StackParams, 'entry'>) {
+  const view = useContext(StackViewReact)!;
+  const entry = view.entries.get(route.params.entryKey);
+  const context = entry && view.contextOf(entry);
+  // Built once per entry: the language switch redraws the screen, it does not rebuild it.
+  const content: ReactNode = useMemo(
+    () =>
+      entry &&
+      context &&
+      (entry.match.route
+        ? entry.match.route.build(entry.match.state)
+        : view.navigator.table.errorBuilder(entry.match.state)),
+    [entry, context, view.navigator],
+  );
+
+  // Removals the navigator asked for go through; any other (the stack's own back handling) is
+  // the back action, which popups and the top screen see first.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!view.navigator.has(route.params.entryKey)) return;
+        event.preventDefault();
+        setTimeout(() => BackDispatcher.instance.dispatch(), 0);
+      }),
+    [navigation, view.navigator, route.params.entryKey],
+  );
+
+  if (!entry || !context) return null;
   return (
     <ScreenContextReact.Provider value={context}>
-      <View
-        testID={`screen:${entry.match.state.location}`}
-        style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
-        pointerEvents={visible ? 'auto' : 'none'}
-      >
-        {content ?? context.navigator.table.errorBuilder(entry.match.state)}
+      <View testID={`screen:${entry.match.state.location}`} style={styles.fill}>
+        <Suspense fallback={<View style={styles.blank} />}>{content}</Suspense>
       </View>
     </ScreenContextReact.Provider>
   );
 }
 
-/** Draws the navigator's stack; screens below the top stay alive but hidden. */
-export function RouterView({ navigator, strings, app, loginCubit, dialogs }: Props) {
-  const stack = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.stack,
-  );
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: myTheme.colorScheme.background },
+};
 
-  const contexts = useMemo(() => {
-    const byKey = new Map<number, ScreenContext>();
-    for (const entry of stack) {
-      byKey.set(entry.key, {
-        navigator,
-        location: entry.match.state.location,
-        strings,
-        app,
-        loginCubit,
-        dialogs,
-        entryKey: entry.key,
-      });
-    }
-    return byKey;
-  }, [stack, navigator, strings, app, loginCubit, dialogs]);
+const screenReaderHidden =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as object)
+    : {
+        importantForAccessibility: 'no-hide-descendants' as const,
+        accessibilityElementsHidden: true,
+      };
 
-  const top = stack[stack.length - 1];
-  useEffect(() => {
-    navigator.table.navigatorKey.currentNavigator = navigator;
-    navigator.table.navigatorKey.currentContext = contexts.get(top.key);
-  }, [navigator, contexts, top]);
+/**
+ * Draws the navigator's stack on React Navigation's native stack, with the stack's popups above
+ * it. Screens below the top stay mounted. A new navigator (a restart) is a new stack: mount this
+ * view with `key` set so that its screens and popups go with the old one.
+ */
+export function RouterView({ navigator, strings, app, loginCubit, dialogs: given }: Props) {
+  const [dialogs] = useState(() => given ?? new DialogLayerController());
+  const [current] = useState(() => ({ strings }));
+  current.strings = strings;
+  const [ref] = useState(() => createNavigationContainerRef<StackParams>());
+  const [view] = useState(() => {
+    const contexts = new Map<number, ScreenContext>();
+    const holder: StackView = {
+      navigator,
+      entries: new Map(navigator.stack.map((entry) => [entry.key, entry])),
+      contextOf(entry) {
+        let context = contexts.get(entry.key);
+        if (!context) {
+          context = {
+            navigator,
+            location: entry.match.state.location,
+            // Read at use: after a language switch the same screen speaks the new language.
+            get strings() {
+              return current.strings;
+            },
+            app,
+            loginCubit,
+            dialogs,
+            entryKey: entry.key,
+          };
+          contexts.set(entry.key, context);
+        }
+        return context;
+      },
+    };
+    return holder;
+  });
+
+  // Follows the navigator: the native stack, the key for code without a screen, the browser
+  // history. Runs at the change itself, so a back action sees the stack it changed.
+  useLayoutEffect(() => {
+    const history = appHistorySlot.get();
+    const follow = () => {
+      const stack = navigator.stack;
+      for (const entry of stack) view.entries.set(entry.key, entry);
+      NavigatorKey.instance.currentNavigator = navigator;
+      NavigatorKey.instance.currentContext = view.contextOf(navigator.top);
+      if (navigator.lastChange === 'go') dialogs.closeAll();
+      if (ref.isReady()) ref.dispatch(CommonActions.reset(stackState(stack)));
+      history.show(stack.map((entry) => entry.match.state.location));
+    };
+    follow();
+    const removeHistoryBack = history.onBack(() => BackDispatcher.instance.dispatch());
+    const unsubscribe = navigator.subscribe(follow);
+    return () => {
+      unsubscribe();
+      removeHistoryBack();
+      // A restart: the old stack's popups go with it.
+      dialogs.closeAll();
+    };
+  }, [navigator, view, dialogs, ref]);
 
   // A layout effect runs before the screens' own effects, so a dialog that a screen opens as it
   // starts is registered after the stack's handler and takes the back action first.
   useLayoutEffect(
     () =>
       BackDispatcher.instance.add(() => {
-        const current = navigator.stack[navigator.stack.length - 1];
-        const intercept = backInterceptors.get(current.key);
+        const intercept = backInterceptors.get(navigator.top.key);
         if (intercept) return intercept();
         return navigator.pop();
       }),
     [navigator],
   );
 
+  const popupUp = useSyncExternalStore(
+    (listener) => dialogs.subscribe(listener),
+    () => dialogs.open.length > 0,
+  );
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    if (!state) return;
+    const keys = state.routes.map((r) => (r.params as { entryKey: number }).entryKey);
+    // Entries whose screens are gone for good are forgotten.
+    for (const key of [...view.entries.keys()]) {
+      if (!keys.includes(key) && !navigator.has(key)) view.entries.delete(key);
+    }
+    navigator.keepOnly(keys);
+  };
+
   return (
-    <View style={styles.fill}>
-      {stack.map((entry) => (
-        <Screen
-          key={entry.key}
-          entry={entry}
-          visible={entry === top}
-          context={contexts.get(entry.key)!}
-        />
-      ))}
-    </View>
+    <StringsReact.Provider value={strings}>
+      <StackViewReact.Provider value={view}>
+        <View style={styles.fill} {...(popupUp ? screenReaderHidden : null)}>
+          <NavigationContainer
+            ref={ref}
+            theme={navigationTheme}
+            initialState={stackState(navigator.stack)}
+            onStateChange={onStateChange}
+            documentTitle={{ enabled: false }}
+          >
+            <Stack.Navigator
+              screenOptions={({ route }) => {
+                const entry = view.entries.get(route.params.entryKey);
+                const options: NativeStackNavigationOptions = {
+                  headerShown: false,
+                  // "/bioLogin" rises over its parent; other screens move as the platform does.
+                  presentation: entry?.match.route?.fullScreenDialog ? 'fullScreenModal' : 'card',
+                  contentStyle: { backgroundColor: myTheme.colorScheme.background },
+                };
+                return options;
+              }}
+            >
+              <Stack.Screen name="entry" component={StackScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+        <DialogLayer controller={dialogs} />
+      </StackViewReact.Provider>
+    </StringsReact.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
+  blank: { flex: 1, backgroundColor: myTheme.colorScheme.background },
 });

@@ -14,9 +14,11 @@ export interface ScreenContext {
   readonly navigator: AppNavigator;
   /** The location of the screen that holds this context. */
   readonly location: string;
+  /** The translations now in use (a language switch changes them under the same context). */
   readonly strings: MultiLanguages;
   readonly app: AppRoot;
   readonly loginCubit: LoginCubit;
+  /** The popups of the screen stack. */
   readonly dialogs: DialogHost;
   /** Identifies the screen's place on the stack (for the back action). */
   readonly entryKey?: number;
@@ -24,8 +26,13 @@ export interface ScreenContext {
 
 export const ScreenContextReact = createContext<ScreenContext | null>(null);
 
+/** The translations now in use; components under it redraw when the language changes. */
+export const StringsReact = createContext<MultiLanguages | null>(null);
+
 export function useScreenContext(): ScreenContext {
   const context = useContext(ScreenContextReact);
+  // Read so that a language switch redraws every component that holds the context.
+  useContext(StringsReact);
   if (!context) throw new Error('useScreenContext outside a screen');
   return context;
 }

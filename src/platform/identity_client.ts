@@ -1,6 +1,6 @@
 import type { MemberInfo } from '../models/member_info';
 import { PlatformSlot } from './platform_slot';
-import { createIdentityPlatform, handOverAuthCallback } from './identity_client_adapter';
+import { createIdentityPlatform, handOverAuthCallback } from './identity_client_loader';
 
 /** What every hosted sign-in asks of the identity service. */
 export interface IdentityClientConfig {

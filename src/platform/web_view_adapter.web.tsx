@@ -14,6 +14,7 @@ import {
 interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly formData: FormData | null;
 }
 interface NavigationLike extends EventTarget {
   addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
@@ -100,7 +101,11 @@ export class FrameWebViewController implements WebViewController {
     }
     this.ownLoad = new URL(url, window.location.href).href;
     this.delegate.onProgress?.(10);
-    this.frame.src = url;
+    // The frame's pages are no entries of the browser's history, whose back is the app's (an
+    // Android web view keeps its history to itself too).
+    const current = this.frame.contentWindow;
+    if (current && this.frame.getAttribute('src')) current.location.replace(url);
+    else this.frame.src = url;
   }
 
   async runJavaScript(code: string, onlyAt?: string): Promise<void> {
@@ -130,7 +135,9 @@ export class FrameWebViewController implements WebViewController {
     this.attached = doc;
     this.ownLoad = undefined;
     const url = frameWindow.location.href;
-    frameWindow.navigation?.addEventListener('navigate', (event) => this.onNavigate(doc, event));
+    frameWindow.navigation?.addEventListener('navigate', (event) =>
+      this.onNavigate(frameWindow, doc, event),
+    );
     frameWindow.navigation?.addEventListener('currententrychange', () => {
       if (this.attached === doc) this.delegate.onUrlChange?.(frameWindow.location.href);
     });
@@ -144,7 +151,7 @@ export class FrameWebViewController implements WebViewController {
     this.delegate.onUrlChange?.(url);
   }
 
-  private onNavigate(doc: Document, event: NavigateEventLike): void {
+  private onNavigate(frameWindow: FrameWindow, doc: Document, event: NavigateEventLike): void {
     if (this.attached !== doc) return;
     // Anchor jumps, pushState, reload and history moves are not put to the navigation hook.
     if (event.destination.sameDocument) return;
@@ -173,6 +180,13 @@ export class FrameWebViewController implements WebViewController {
       });
       this.delegate.onPageFinished?.(url);
       return;
+    }
+    if (event.navigationType === 'push' && !event.formData && event.cancelable) {
+      // A link the page follows takes the place of the page, as above: asked once, loaded as a
+      // replacement.
+      event.preventDefault();
+      this.ownLoad = url;
+      frameWindow.location.replace(url);
     }
     this.delegate.onProgress?.(10);
   }

@@ -1,22 +1,25 @@
 import { debugLog } from '../debug_log';
+import { lazyScreen } from '../navigation/lazy_screen';
 import { NavigatorKey } from '../navigation/navigator_key';
 import type { RouteDef, RouteTable } from '../navigation/route_table';
 import { PrefStore } from '../services/pref_store';
 import { deploymentSettings } from '../platform/deployment';
-import { BindingPage } from './binding_page';
-import { BioLoginPage } from './bio_login_page';
-import { BioTncPage } from './bio_tnc_page';
 import { DevGallery, devGalleryPath } from './dev_gallery';
 import { MainPage } from './main_page';
 import { RouteErrorPage } from './route_error_page';
-import { SettingPage } from './setting_page';
-import { DarkWebPage } from './dark_web_page';
-import { LightWebPage } from './light_web_page';
-import { PdfViewerPage } from './pdf_viewer_page';
 import type { PdfViewerPayload } from '../models/pdf_viewer_payload';
-import { TncPage } from './tnc_page';
-import { UserGuidePage } from './user_guide';
-import { WebViewPage } from './web_view_page';
+
+// Only the landing screen is in the first bundle; the others load when first shown.
+const BindingPage = lazyScreen(() => import('./binding_page').then((m) => m.BindingPage));
+const BioLoginPage = lazyScreen(() => import('./bio_login_page').then((m) => m.BioLoginPage));
+const BioTncPage = lazyScreen(() => import('./bio_tnc_page').then((m) => m.BioTncPage));
+const SettingPage = lazyScreen(() => import('./setting_page').then((m) => m.SettingPage));
+const UserGuidePage = lazyScreen(() => import('./user_guide').then((m) => m.UserGuidePage));
+const WebViewPage = lazyScreen(() => import('./web_view_page').then((m) => m.WebViewPage));
+const TncPage = lazyScreen(() => import('./tnc_page').then((m) => m.TncPage));
+const DarkWebPage = lazyScreen(() => import('./dark_web_page').then((m) => m.DarkWebPage));
+const LightWebPage = lazyScreen(() => import('./light_web_page').then((m) => m.LightWebPage));
+const PdfViewerPage = lazyScreen(() => import('./pdf_viewer_page').then((m) => m.PdfViewerPage));
 
 function routes(): RouteDef[] {
   return [
@@ -64,11 +67,9 @@ function routes(): RouteDef[] {
 }
 
 export class Routers {
-  private static _navigatorKey: NavigatorKey | undefined;
-
   /** One key for every table, so code without a screen reaches the current navigator. */
   static get navigatorKey(): NavigatorKey {
-    return (Routers._navigatorKey ??= new NavigatorKey());
+    return NavigatorKey.instance;
   }
 
   static getConfig(initialLocation: string): RouteTable {

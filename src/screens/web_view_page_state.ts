@@ -19,7 +19,7 @@ import { BioLogin } from '../services/bio_login';
 import { LoadingService } from '../services/loading_service';
 import { PrefStore } from '../services/pref_store';
 import { UrlHelper } from '../services/url_helper';
-import { PortalMember } from './portal_member';
+import { PortalMember } from '../models/portal_member';
 
 const memberInfoAttempts = 60;
 const memberInfoRetryMs = 2000;

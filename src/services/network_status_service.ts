@@ -6,7 +6,7 @@ import {
   type Connectivity,
   type ConnectivityResult,
 } from '../platform/connectivity';
-import { Routers } from '../screens/routers';
+import { NavigatorKey } from '../navigation/navigator_key';
 import { MultiLanguages } from './multi_languages';
 
 /** Tells the user, once per loss, that there is no network. */
@@ -42,7 +42,7 @@ export class NetworkStatusService {
   networkStatusChange(result: ConnectivityResult): void {
     debugLog(`ConnectivityResult.${result}`);
     if (result !== 'none' || this._popupShowing) return;
-    const context = Routers.navigatorKey.currentContext;
+    const context = NavigatorKey.instance.currentContext;
     if (!context) {
       debugLog('no screen to show the no-network popup on');
       return;

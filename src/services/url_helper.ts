@@ -2,7 +2,7 @@ import { CommonPopup } from '../components/popups/common_popup';
 import { debugLog } from '../debug_log';
 import type { ScreenContext } from '../navigation/screen_context';
 import { linkOpenerSlot } from '../platform/link_opener';
-import { Routers } from '../screens/routers';
+import { NavigatorKey } from '../navigation/navigator_key';
 import { splitUri } from '../util/uri';
 import { MultiLanguages } from './multi_languages';
 
@@ -33,7 +33,7 @@ export function isParsableUri(url: string): boolean {
 
 /** True while the screen that holds `context` is still on the current navigator's stack. */
 function stillShown(context: ScreenContext): boolean {
-  const navigator = Routers.navigatorKey.currentNavigator;
+  const navigator = NavigatorKey.instance.currentNavigator;
   return (
     navigator === context.navigator &&
     navigator.stack.some((entry) => entry.key === context.entryKey)
@@ -69,7 +69,7 @@ export class UrlHelper {
     if (kept) {
       // The kept screen may be gone (the app restarts its navigation); the popup then opens
       // over the screen now on top, in the language now in use.
-      const context = stillShown(kept) ? kept : (Routers.navigatorKey.currentContext ?? kept);
+      const context = stillShown(kept) ? kept : (NavigatorKey.instance.currentContext ?? kept);
       this.failurePopup._context = context;
       const strings = MultiLanguages.of(context);
       void this.failurePopup.show(

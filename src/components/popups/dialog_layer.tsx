@@ -1,5 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { BackDispatcher } from '../../navigation/back_dispatcher';
 import { ScreenContextReact } from '../../navigation/screen_context';
 import { dialogTransitionMs, type DialogHost, type DialogOptions } from './dialog_host';
@@ -69,6 +69,11 @@ export class DialogLayerController implements DialogHost {
     });
   }
 
+  /** Closes every open dialog without running its actions: its screen stack is gone. */
+  closeAll(): void {
+    for (const dialog of [...this.open].reverse()) dialog.dismiss();
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -90,8 +95,24 @@ export class DialogLayerController implements DialogHost {
 
 const useNativeDriver = Platform.OS !== 'web';
 
+// The screens behind are hidden from screen readers meanwhile (RouterView); on the web the
+// frame is also marked as a modal dialog.
+const modalProps = Platform.OS === 'web' ? ({ role: 'dialog', 'aria-modal': true } as object) : {};
+
+/** Moves focus (and a screen reader's cursor) into the dialog that just opened. */
+function useFocusOnOpen(ref: RefObject<View | null>, isTop: boolean): void {
+  useEffect(() => {
+    const target = ref.current;
+    if (!isTop || !target) return;
+    if (Platform.OS === 'web') (target as unknown as HTMLElement).focus?.({ preventScroll: true });
+    else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+  }, [ref, isTop]);
+}
+
 function DialogFrame({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
   const opacity = useRef(new Animated.Value(0)).current;
+  const focusTarget = useRef<View>(null);
+  useFocusOnOpen(focusTarget, isTop && !dialog.closing);
   useEffect(() => {
     const animation = Animated.timing(opacity, {
       toValue: dialog.closing ? 0 : 1,
@@ -129,6 +150,9 @@ function DialogFrame({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
         onPress={options.barrierDismissible ? dialog.dismiss : undefined}
       />
       <View
+        ref={focusTarget}
+        {...modalProps}
+        tabIndex={-1}
         style={[
           styles.centre,
           options.bare

@@ -1,6 +1,6 @@
 import { BackToNormalLogin } from '../../../src/events/back_to_normal_login';
 import { EventBusHelper } from '../../../src/events/event_bus_helper';
-import { _MyAppState } from '../../../src/my_app_state';
+import { MyAppState } from '../../../src/my_app_state';
 import { appLifecycleSlot } from '../../../src/platform/app_lifecycle';
 import { cookieStoreSlot } from '../../../src/platform/cookie_store';
 import { identityPlatformSlot } from '../../../src/platform/identity_client';
@@ -29,7 +29,7 @@ async function startRoot(stored: Record<string, string | boolean> = { finishedTu
   incomingLinksSlot.set(links);
   cookieStoreSlot.set(cookies);
   const logout = jest.spyOn(BioLogin.instance, 'logout').mockResolvedValue();
-  const state = new _MyAppState();
+  const state = new MyAppState();
   state.initState();
   await state.didChangeDependencies();
   state.loginCubit.login();
@@ -59,12 +59,12 @@ describe('the 60-minute rule', () => {
 
   it('does not check on the first resume, which only sets the stamp', async () => {
     const { state, lifecycle, logout } = await startRoot();
-    expect(state._lifecycleStamp).toBeUndefined();
+    expect(state.lifecycleStamp).toBeUndefined();
     jest.setSystemTime(Date.now() + 3 * 60 * 60 * 1000);
     lifecycle.emit('resumed');
     await flush();
     expect(logout).not.toHaveBeenCalled();
-    expect(state._lifecycleStamp).toBe(Date.now());
+    expect(state.lifecycleStamp).toBe(Date.now());
   });
 
   it('counts a return from inactive from the last resume', async () => {
@@ -169,7 +169,7 @@ describe('locale', () => {
     [{ localeKey: 'zh' }, 'zh'],
   ])('stored %p gives %s after start', async (stored, language) => {
     const { state } = await startRoot({ finishedTutorial: true, ...stored });
-    expect(state._locale.languageCode).toBe(language);
+    expect(state.locale.languageCode).toBe(language);
     expect(state.strings?.locale.languageCode).toBe(language);
   });
 
@@ -177,9 +177,9 @@ describe('locale', () => {
     const { state } = await startRoot();
     state.navigator.go('/webView/home');
     void state.navigator.push('/webView/claims');
-    const context = { navigator: state.navigator } as Parameters<_MyAppState['changeLocale']>[0];
+    const context = { navigator: state.navigator } as Parameters<MyAppState['changeLocale']>[0];
     await state.changeLocale(context, { languageCode: 'zh' });
-    expect(state._locale.languageCode).toBe('zh');
+    expect(state.locale.languageCode).toBe('zh');
     expect(state.navigator.stack.map((e) => e.match.state.location)).toEqual(['/webView/claims']);
   });
 });

@@ -5,7 +5,7 @@ import { EventBusHelper } from '../../../src/events/event_bus_helper';
 import { WebPageChange } from '../../../src/events/web_page_change';
 import { dataList, guestDataList, Menu } from '../../../src/models/menu_model';
 import { ScreenContextReact } from '../../../src/navigation/screen_context';
-import { PortalMember } from '../../../src/screens/portal_member';
+import { PortalMember } from '../../../src/models/portal_member';
 import { BioLogin } from '../../../src/services/bio_login';
 import { UrlHelper } from '../../../src/services/url_helper';
 import { portalSetup, type Portal } from './portal_harness';

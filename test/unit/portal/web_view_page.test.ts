@@ -1,7 +1,7 @@
 import { EventBusHelper } from '../../../src/events/event_bus_helper';
 import { LanguageChanged } from '../../../src/events/language_changed';
 import { WebPageChange } from '../../../src/events/web_page_change';
-import { PortalMember } from '../../../src/screens/portal_member';
+import { PortalMember } from '../../../src/models/portal_member';
 import { _WebViewPageState } from '../../../src/screens/web_view_page_state';
 import { BioLogin } from '../../../src/services/bio_login';
 import { LoadingService } from '../../../src/services/loading_service';

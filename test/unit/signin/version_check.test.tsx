@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { _MyAppState } from '../../../src/my_app_state';
+import { MyAppState } from '../../../src/my_app_state';
 import { AppUpdateInfo } from '../../../src/models/app_update_info';
 import { appLifecycleSlot } from '../../../src/platform/app_lifecycle';
 import { cookieStoreSlot } from '../../../src/platform/cookie_store';
@@ -121,7 +121,7 @@ describe('fetchData', () => {
     appLifecycleSlot.set(new FakeAppLifecycle());
     incomingLinksSlot.set(new FakeIncomingLinks());
     cookieStoreSlot.set(new FakeCookieStore());
-    new _MyAppState().initState();
+    new MyAppState().initState();
     await settle();
     expect(Object.fromEntries(device.saved)).toEqual({ ...old, finishedTutorial: true });
   });
@@ -141,7 +141,7 @@ describe('storing the file at start', () => {
     appLifecycleSlot.set(new FakeAppLifecycle());
     incomingLinksSlot.set(new FakeIncomingLinks());
     cookieStoreSlot.set(new FakeCookieStore());
-    new _MyAppState().initState();
+    new MyAppState().initState();
     await settle();
     expect([...device.saved.entries()]).toEqual([
       ['iosBuild', 301],
