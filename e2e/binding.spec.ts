@@ -78,7 +78,9 @@ test.describe('binding with the sister app', () => {
     await addAuthenticator(page);
     await openBindingLink(page, 'TX-777', { isBiometricAllow: true });
     await enrolAtService(page);
-    await page.reload();
+    // The binding screen reads the enrolment as it opens: the link again, as the sister app would.
+    await page.goto(`/pexo_bind?ref=TX-777`);
+    await expect(page.locator(screen('/binding/TX-777'))).toBeVisible();
     await page.getByTestId('biometric-login').click();
     await expect(page.locator(screen('/'))).toBeVisible();
     await expect.poll(() => opened).toEqual([`${scheme}://bind_success?ref=TX-777`]);
