@@ -53,6 +53,7 @@ export interface WebViewController {
   /** Loads an address as the app's own load: it is not put to the navigation hook. */
   loadRequest(url: string): void;
   runJavaScript(code: string): Promise<void>;
+  /** `code` is one expression (the Android adapter writes it into the page script, without eval). */
   runJavaScriptReturningResult(code: string): Promise<JavaScriptResult>;
 }
 
