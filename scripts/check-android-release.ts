@@ -3,7 +3,8 @@
  * and a release key, from the production template) and checks what the release depends on:
  * backups off, the permissions declared and blocked, no plain HTTP beyond the local stand-ins,
  * the Firebase setup, the App Center file and the signing. Runs in a copy of the project, so the
- * working android/ folder stays as it is.
+ * working android/ folder stays as it is. Then bundles the app for Android, which proves that
+ * every native import resolves.
  */
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -25,6 +26,7 @@ const skipped = new Set([
   'test-results',
 ]);
 const failures: string[] = [];
+const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
 function check(condition: unknown, what: string): void {
   if (!condition) failures.push(what);
@@ -44,7 +46,7 @@ function prebuild(project: string, deployment: string): void {
   fs.rmSync(path.join(project, 'android'), { recursive: true, force: true });
   execFileSync('bash', ['scripts/prebuild-android.sh'], {
     cwd: project,
-    env: { ...process.env, APP_DEPLOYMENT: deployment },
+    env: { ...expoEnv, APP_DEPLOYMENT: deployment },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
@@ -200,11 +202,24 @@ async function main(): Promise<void> {
   } finally {
     fs.rmSync(project, { recursive: true, force: true });
   }
+  const bundleDir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-bundle-'));
+  try {
+    // --clear: the app configuration is inlined at transform time.
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', bundleDir, '--clear'],
+      { cwd: root, env: expoEnv, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+  } catch {
+    failures.push('the Android bundle does not build');
+  } finally {
+    fs.rmSync(bundleDir, { recursive: true, force: true });
+  }
   if (failures.length > 0) {
     console.error(`Android release check failed:\n  ${failures.join('\n  ')}`);
     process.exit(1);
   }
-  console.log('Android release check: both generated projects are as expected');
+  console.log('Android release check: both generated projects are as expected; the bundle builds');
 }
 
 void main();
