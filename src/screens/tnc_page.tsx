@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { ChangeLanguageButton } from '../components/buttons/change_language_button';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { LightBarWebPage } from '../components/web_page_parts';
@@ -21,7 +22,8 @@ export function TncPage({ slug }: { slug: string }) {
       actions={[<ChangeLanguageButton key="language" isLight />]}
       controller={state.mounted ? state._controller : undefined}
     >
-      <View style={styles.block}>
+      {/* The app draws edge to edge: the box and the button stay above the system's navigation bar. */}
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.block}>
         <Pressable
           accessibilityRole="checkbox"
           accessibilityState={{ checked: ticked }}
@@ -41,7 +43,7 @@ export function TncPage({ slug }: { slug: string }) {
           textStyle={appFont(18, 600)}
           onPressed={ticked ? () => void state.agree() : undefined}
         />
-      </View>
+      </SafeAreaView>
     </LightBarWebPage>
   );
 }
