@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { ChangeLanguageButton } from '../components/buttons/change_language_button';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { LightBarWebPage } from '../components/web_page_parts';
@@ -16,35 +16,38 @@ export function TncPage({ slug }: { slug: string }) {
   const state = useScreenState(() => new _TncPageState(context, slug));
   const t = (key: string) => MultiLanguages.of(context).translate(key);
   const ticked = state.isAccepted;
+  // Its own provider: the screen measures the insets of where it is drawn, on either platform.
   return (
-    <LightBarWebPage
-      title={state.getTitle()}
-      actions={[<ChangeLanguageButton key="language" isLight />]}
-      controller={state.mounted ? state._controller : undefined}
-    >
-      {/* The app draws edge to edge: the box and the button stay above the system's navigation bar. */}
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.block}>
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: ticked }}
-          testID="tnc-accept"
-          style={styles.checkRow}
-          onPress={() => state.setAccepted(!ticked)}
-        >
-          <View style={[styles.box, ticked && styles.boxTicked]}>
-            {ticked ? <AppText style={styles.tick}>✓</AppText> : null}
-          </View>
-          <AppText style={styles.label}>{t('accept_end_user_agreement')}</AppText>
-        </Pressable>
-        <View style={styles.gap} />
-        <PrimaryButton
-          testID="tnc-continue"
-          text={t('continue')}
-          textStyle={appFont(18, 600)}
-          onPressed={ticked ? () => void state.agree() : undefined}
-        />
-      </SafeAreaView>
-    </LightBarWebPage>
+    <SafeAreaProvider>
+      <LightBarWebPage
+        title={state.getTitle()}
+        actions={[<ChangeLanguageButton key="language" isLight />]}
+        controller={state.mounted ? state._controller : undefined}
+      >
+        {/* The app draws edge to edge: the box and the button stay above the system's navigation bar. */}
+        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.block}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: ticked }}
+            testID="tnc-accept"
+            style={styles.checkRow}
+            onPress={() => state.setAccepted(!ticked)}
+          >
+            <View style={[styles.box, ticked && styles.boxTicked]}>
+              {ticked ? <AppText style={styles.tick}>✓</AppText> : null}
+            </View>
+            <AppText style={styles.label}>{t('accept_end_user_agreement')}</AppText>
+          </Pressable>
+          <View style={styles.gap} />
+          <PrimaryButton
+            testID="tnc-continue"
+            text={t('continue')}
+            textStyle={appFont(18, 600)}
+            onPressed={ticked ? () => void state.agree() : undefined}
+          />
+        </SafeAreaView>
+      </LightBarWebPage>
+    </SafeAreaProvider>
   );
 }
 
