@@ -1,22 +1,67 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import type { AndroidReleaseOptions, ReleaseSigning } from './plugins/android_release';
+
+/** What the portal screen asks for (camera, location, photos) and the Android 13 notification prompt. */
+const declaredPermissions = [
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.POST_NOTIFICATIONS',
+];
+
+/** Added by the template or by libraries and not needed: pickers and the camera go through intents. */
+const blockedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+const firebasePlugins = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+
+interface AndroidDeployment {
+  applicationId: string;
+  appScheme: string;
+  /** The Firebase project's google-services.json, relative to the project root; no Firebase without it. */
+  googleServicesFile?: string;
+  signing?: ReleaseSigning;
+  cleartextHosts?: string[];
+}
+
+function pluginName(entry: NonNullable<ExpoConfig['plugins']>[number]): string {
+  return Array.isArray(entry) ? String(entry[0]) : String(entry);
+}
+
+/** APP_DEPLOYMENT names a file under settings/ ("local" by default), or is a path to one. */
+function settingsPath(deploymentName: string): string {
+  return deploymentName.endsWith('.json')
+    ? path.resolve(__dirname, deploymentName)
+    : path.join(__dirname, 'settings', `${deploymentName}.json`);
+}
 
 /**
  * app.json holds the app's fixed configuration; the deployment's settings file
  * (settings/<APP_DEPLOYMENT>.json, "local" by default) supplies the application id, the app's
- * scheme and every address, and is compiled into the build as `extra.deployment`.
+ * scheme, the Firebase project, the release key and every address, and is compiled into the build
+ * as `extra.deployment`.
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const deploymentName = process.env.APP_DEPLOYMENT ?? 'local';
-  const settingsPath = path.join(__dirname, 'settings', `${deploymentName}.json`);
-  if (!fs.existsSync(settingsPath)) throw new Error(`No deployment settings at ${settingsPath}`);
-  const deployment = JSON.parse(fs.readFileSync(settingsPath, 'utf8'));
-  const { applicationId, appScheme } = deployment.android as {
-    applicationId: string;
-    appScheme: string;
-  };
-  return {
+  const settingsFile = settingsPath(process.env.APP_DEPLOYMENT ?? 'local');
+  if (!fs.existsSync(settingsFile)) throw new Error(`No deployment settings at ${settingsFile}`);
+  const deployment = JSON.parse(fs.readFileSync(settingsFile, 'utf8'));
+  const android = deployment.android as AndroidDeployment;
+  const { applicationId, appScheme, googleServicesFile } = android;
+  if (deployment.production && (android.cleartextHosts ?? []).length > 0) {
+    throw new Error(`${settingsFile}: a production deployment allows no plain HTTP`);
+  }
+  const plugins = [...(config.plugins ?? [])];
+  if (googleServicesFile !== undefined) {
+    const present = new Set(plugins.map(pluginName));
+    for (const name of firebasePlugins) if (!present.has(name)) plugins.push(name);
+  }
+  const expo: ExpoConfig = {
     ...config,
     name: config.name ?? 'DoZarid',
     slug: config.slug ?? 'dozarid-member',
@@ -25,6 +70,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       ...config.android,
       package: applicationId,
+      ...(googleServicesFile !== undefined ? { googleServicesFile } : {}),
+      permissions: [...new Set([...(config.android?.permissions ?? []), ...declaredPermissions])],
+      blockedPermissions: [
+        ...new Set([...(config.android?.blockedPermissions ?? []), ...blockedPermissions]),
+      ],
       intentFilters: [
         {
           action: 'VIEW',
@@ -45,4 +95,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
   };
+  const release: AndroidReleaseOptions = {
+    cleartextHosts: android.cleartextHosts ?? [],
+    signing: android.signing,
+    // The SDK starts at launch from a file, before any setting is read: the build's default
+    // environment's token goes there.
+    appCenterSecret: deployment.environments.PRD.AppCenterToken_Android,
+  };
+  // Expo loads a local plugin by its path (this file's own imports are not compiled).
+  return { ...expo, plugins: [...plugins, ['./plugins/android_release.ts', release]] };
 };

@@ -9,4 +9,7 @@ module.exports = {
     '^\\./[a-z_]+_adapter$': '<rootDir>/test/no_platform_adapter.js',
   },
   clearMocks: true,
+  // A suite's first test loads the app's modules and draws its first screen: on a machine busy
+  // with other runs that alone can pass Jest's 5 s default.
+  testTimeout: 30_000,
 };

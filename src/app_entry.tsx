@@ -1,10 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { debugLog, errorText } from './debug_log';
-import { main } from './main';
+import { handledError, main } from './main';
 import { MyApp } from './my_app';
+import { appInfoSlot } from './platform/app_info';
+import { crashReportingSlot } from './platform/crash_reporting';
 import { loadAppFonts } from './platform/fonts';
 import { isAuthCallbackWindow } from './platform/identity_client';
+import { StartUpFailurePage } from './screens/start_up_failure_page';
+import { MultiLanguages, supportedLocales } from './services/multi_languages';
 import { myTheme } from './theme/my_theme';
 
 // The web build's sign-in window only hands the identity service's answer back; no app starts there.
@@ -12,22 +16,74 @@ const callbackWindow = isAuthCallbackWindow();
 
 let started: Promise<void> | undefined;
 
-/** Runs start-up once, then shows the root. */
+/** Start-up runs once per process; after a failure the next call runs it again. */
+function startOnce(): Promise<void> {
+  started ??= main().catch((error: unknown) => {
+    started = undefined;
+    throw error;
+  });
+  return started;
+}
+
+/**
+ * Writes and reports a start-up failure. Reporting may itself be what failed (or not be started
+ * yet), so nothing here may throw.
+ */
+export function reportStartUpFailure(error: unknown): void {
+  try {
+    debugLog(`start-up failed: ${errorText(error)}`);
+  } catch {
+    // The build's settings may be what is missing; the report below still goes out.
+  }
+  try {
+    crashReportingSlot.get().trackError(handledError(error));
+  } catch {
+    // Nothing left to tell: the failure screen is shown all the same.
+  }
+}
+
+function appNameOrEmpty(): string {
+  try {
+    return appInfoSlot.get().appName;
+  } catch {
+    return '';
+  }
+}
+
+interface Failure {
+  appName: string;
+  languages: MultiLanguages[];
+}
+
+/** Runs start-up once, then shows the root; a failure shows a screen with a retry. */
 export function AppEntry() {
   const [ready, setReady] = useState(false);
+  const [failure, setFailure] = useState<Failure | undefined>();
+
+  const start = useCallback(() => {
+    setFailure(undefined);
+    startOnce().then(
+      () => setReady(true),
+      async (error: unknown) => {
+        reportStartUpFailure(error);
+        const languages = await Promise.all(supportedLocales.map(MultiLanguages.forLocale));
+        setFailure({ appName: appNameOrEmpty(), languages });
+      },
+    );
+  }, []);
+
   useEffect(() => {
     if (callbackWindow) return;
     // The font files load while start-up runs; the root waits for both.
     void loadAppFonts();
-    started ??= main();
-    started.then(
-      () => setReady(true),
-      (error: unknown) => debugLog(`start-up failed: ${errorText(error)}`),
+    start();
+  }, [start]);
+
+  if (ready) return <MyApp />;
+  if (failure) {
+    return (
+      <StartUpFailurePage appName={failure.appName} languages={failure.languages} onRetry={start} />
     );
-  }, []);
-  return ready ? (
-    <MyApp />
-  ) : (
-    <View style={{ flex: 1, backgroundColor: myTheme.colorScheme.background }} />
-  );
+  }
+  return <View style={{ flex: 1, backgroundColor: myTheme.colorScheme.background }} />;
 }

@@ -8,12 +8,15 @@ import { identityMigrationSlot } from './platform/identity_migration';
 import { PrefStore } from './services/pref_store';
 import { WebCookies } from './services/web_cookies';
 
+/** An error as crash reporting takes it: its message, type name and stack. */
+export function handledError(error: unknown): HandledError {
+  const e = error instanceof Error ? error : new Error(String(error));
+  return { message: e.message, type: e.name || e.constructor.name, stack: e.stack ?? '' };
+}
+
 /** Sends every error the UI toolkit reports to `report`, with its message, type and stack. */
 export function installErrorHandler(report: (error: HandledError) => void): void {
-  errorHookSlot.get().setHandler((error) => {
-    const e = error instanceof Error ? error : new Error(String(error));
-    report({ message: e.message, type: e.name || e.constructor.name, stack: e.stack ?? '' });
-  });
+  errorHookSlot.get().setHandler((error) => report(handledError(error)));
 }
 
 /** Moves the previous app generation's biometric sign-in data; failures never stop start-up. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { svgAssets, type SvgAssetName } from '../../assets/svg';
 import type { Menu } from '../models/menu_model';
@@ -9,12 +9,10 @@ import { MultiLanguages } from '../services/multi_languages';
 import { AppText } from '../theme/app_text';
 import { MyColor } from '../theme/my_color';
 import { myTheme } from '../theme/my_theme';
+import { AssetImage } from './asset_image';
 import { ChangeLanguageButton } from './buttons/change_language_button';
 import { DrawerExpansionTile, MenuArrow } from './drawer_expansion_tile';
 import { _MyDrawerState } from './my_drawer_state';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves images by require
-const pexoAppIcon = require('../../assets/images/pexo-app-icon.png');
 
 function MenuIcon({ name, size, color }: { name: string; size: number; color?: string }) {
   return (
@@ -113,7 +111,7 @@ function DrawerPanel({ close }: { close: () => void }) {
             style={styles.pexo}
             onPress={() => state.openSisterApp()}
           >
-            <Image source={pexoAppIcon} />
+            <AssetImage name="pexo-app-icon.png" />
             <View style={styles.gap16} />
             <View style={styles.flex}>
               <AppText style={styles.pexoTitle} numberOfLines={2}>

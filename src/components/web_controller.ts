@@ -377,7 +377,7 @@ export class MyWebController {
   /** The address that reloads the current page in `code`; undefined before any page. */
   changeLanguage(code: string): string | undefined {
     if (this.currentUrl === undefined) return undefined;
-    return this.withLanguage(this.currentUrl, code, false);
+    return this.withLanguage(this.currentUrl, code, true);
   }
 
   private withLanguage(url: string, code: string, setMobile: boolean): string {

@@ -22,7 +22,16 @@ export interface DeploymentSettings {
   name: string;
   /** Production builds keep the debug log silent and leave out development screens. */
   production: boolean;
-  android: { applicationId: string; appScheme: string };
+  android: {
+    applicationId: string;
+    appScheme: string;
+    /** The Firebase project's google-services.json (build time); a deployment without one has no Firebase. */
+    googleServicesFile?: string;
+    /** Release keystore (build time); its passwords come from the build's environment. */
+    signing?: { storeFile: string; keyAlias: string };
+    /** Hosts reachable over plain HTTP (the local stand-ins only). */
+    cleartextHosts?: string[];
+  };
   publicSiteRoot: string;
   pexoDownloadLink: string;
   mapServicePrefix: string;
@@ -36,4 +45,9 @@ export const deploymentSlot = new PlatformSlot<DeploymentSettings>(readDeploymen
 
 export function deploymentSettings(): DeploymentSettings {
   return deploymentSlot.get();
+}
+
+/** Whether this build carries a Firebase project; without one, analytics go to the debug log. */
+export function hasFirebase(): boolean {
+  return deploymentSlot.get().android.googleServicesFile !== undefined;
 }

@@ -1,10 +1,12 @@
 import type { IdentityMigration } from './identity_migration';
 
 /**
- * The identity SDK ships no migration of the Xamarin generation's data, and that data sits in
- * native storage that no installed module reads. Until such a module exists, every device
- * reports that nothing needs migrating: the member enrols biometrics again after a password
- * sign-in, which is the outcome the old data's absence has anyway.
+ * @authgear/react-native 2.14 has no migration tool for the Xamarin generation's biometric data:
+ * neither its JavaScript API nor its Android module reads or moves another app's key store
+ * entries, and no other installed module knows where that generation kept them. Every device
+ * therefore answers "no migration needed": a member who had biometric sign-in before enrols again
+ * after the first password sign-in, which is also what a missing old key would give. Start-up
+ * keeps the three-outcome step so that a real tool slots in here without other changes.
  */
 export function createIdentityMigration(): IdentityMigration {
   return {

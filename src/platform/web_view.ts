@@ -58,6 +58,7 @@ export interface WebViewController {
    * page never runs in the page that replaced it.
    */
   runJavaScript(code: string, onlyAt?: string): Promise<void>;
+  /** `code` is one expression (the Android adapter writes it into the page script, without eval). */
   runJavaScriptReturningResult(code: string, onlyAt?: string): Promise<JavaScriptResult>;
 }
 
@@ -98,7 +99,7 @@ export function withoutFragment(url: string): string {
 }
 
 /**
- * `code` wrapped so that the page runs it only at `onlyAt`. The check reads the page's own
+ * `code` (one expression) wrapped so that the page runs it only at `onlyAt`. The check reads the page's own
  * location, which page scripts cannot redefine, and compares with operators only (no method a
  * page could replace), so a page at another address cannot pass it.
  */
@@ -107,6 +108,7 @@ export function guardedScript(code: string, onlyAt: string | undefined): string 
   return (
     `(function(){var l=window.location;` +
     `if(l.protocol+"//"+l.host+l.pathname+l.search!==${JSON.stringify(withoutFragment(onlyAt))})` +
-    `throw new Error("The page has changed");return (0,eval)(${JSON.stringify(code)});})()`
+    // Written in, not evaluated: a page whose policy forbids eval must still run it.
+    `throw new Error("The page has changed");return (\n${code}\n);})()`
   );
 }

@@ -11,6 +11,7 @@ import {
   type WebViewViewProps,
   withoutFragment,
 } from './web_view';
+import { NativePageEvents } from './native_page_events';
 
 // A page that never answers (it navigated away, say) must not hold the caller for ever.
 const replyTimeoutMs = 10_000;
@@ -38,11 +39,17 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The page script that runs `code` and posts its result back under a one-time id. */
+/**
+ * The page script that evaluates the expression `code` and posts its result back under a one-time
+ * id. The expression is written into the script itself, not handed to eval: a page whose
+ * Content-Security-Policy forbids eval still answers (scripts the view injects are not bound by it).
+ */
 export function replyScript(id: string, code: string): string {
   return `(function(){var i=${JSON.stringify(id)};function s(m){m.wvReply=i;window.ReactNativeWebView.postMessage(JSON.stringify(m));}
 function f(e){s({ok:false,error:String(e&&e.message||e)});}
-try{Promise.resolve((0,eval)(${JSON.stringify(code)})).then(function(v){var j=v===undefined?undefined:JSON.stringify(v);s({ok:true,json:j});},f);}catch(e){f(e);}})();true;`;
+try{Promise.resolve((function(){return (
+${code}
+);})()).then(function(v){var j=v===undefined?undefined:JSON.stringify(v);s({ok:true,json:j});},f);}catch(e){f(e);}})();true;`;
 }
 
 export class NativeWebViewController implements WebViewController {
@@ -50,8 +57,11 @@ export class NativeWebViewController implements WebViewController {
   view: WebView | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly pending = new Map<string, PendingReply>();
+  readonly pageEvents: NativePageEvents;
 
-  constructor(readonly options: WebViewOptions) {}
+  constructor(readonly options: WebViewOptions) {
+    this.pageEvents = new NativePageEvents(options.delegate);
+  }
 
   loadRequest(url: string): void {
     const generation =
@@ -149,23 +159,43 @@ function NativeWebView({ controller, style }: WebViewViewProps) {
       webviewDebuggingEnabled={c.options.debuggingEnabled}
       mediaPlaybackRequiresUserAction={c.options.mediaPlaybackRequiresUserGesture}
       allowsInlineMediaPlayback
-      // The library shows its own chooser for <input type=file> (camera and documents) and has no
-      // hook to replace it, so options.onShowFileChooser is not used on Android.
-      allowFileAccess
+      // No page may read the device's files through file:// addresses.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      // File inputs open the library's own chooser (camera or documents): the library hands
+      // onShowFileChooser straight to its native module and offers no hook to replace it, so
+      // options.onShowFileChooser is not used on Android.
       onShouldStartLoadWithRequest={(request) => c.shouldStart(request)}
-      onLoadStart={(event) => delegate.onPageStarted?.(event.nativeEvent.url)}
-      onLoad={(event) => delegate.onPageFinished?.(event.nativeEvent.url)}
+      onLoadStart={(event) =>
+        c.pageEvents.loadStart(event.nativeEvent.url, event.nativeEvent.loading)
+      }
+      onLoad={(event) => c.pageEvents.loadFinish(event.nativeEvent.url)}
       onLoadProgress={(event) =>
         delegate.onProgress?.(Math.round(event.nativeEvent.progress * 100))
       }
       onNavigationStateChange={(event) => delegate.onUrlChange?.(event.url)}
-      // The library reports failures of the main document only; sub-resource errors are not seen.
-      onError={(event) =>
+      // The library reports the main document's failures, and of the sub-resources only SSL ones.
+      onError={(event) => {
+        // Logged only: the library's own error view must not cover the app (nor the allowed
+        // sign-out signal's failed load).
+        event.preventDefault();
+        c.pageEvents.loadError(event.nativeEvent.url);
         delegate.onWebResourceError?.({
           errorCode: event.nativeEvent.code,
           description: event.nativeEvent.description,
           errorType: 'loadError',
           isForMainFrame: true,
+          url: event.nativeEvent.url,
+        });
+      }}
+      renderError={() => <></>}
+      onLoadSubResourceError={(event) =>
+        delegate.onWebResourceError?.({
+          errorCode: event.nativeEvent.code,
+          description: event.nativeEvent.description,
+          errorType: 'loadError',
+          isForMainFrame: false,
           url: event.nativeEvent.url,
         })
       }

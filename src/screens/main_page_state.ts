@@ -216,8 +216,11 @@ export class _MainPageState extends ScreenState {
       tncAcceptVersion !== undefined &&
       tncVersion !== tncAcceptVersion
     ) {
-      void pref.remove('tncAcceptVersion');
-      this.later(startDelayMs, () => this.context.navigator.go('/tnc/end-user-license-agreement'));
+      // Only when the licence screen really opens: a screen left within the delay asks again.
+      this.later(startDelayMs, () => {
+        void pref.remove('tncAcceptVersion');
+        this.context.navigator.go('/tnc/end-user-license-agreement');
+      });
     }
 
     const isSunset = isDozaridSunset === true;

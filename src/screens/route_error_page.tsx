@@ -1,20 +1,21 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useScreenContext } from '../navigation/screen_context';
 import type { RouteState } from '../navigation/route_table';
+import { AppText } from '../theme/app_text';
 
 /** Shown for a location that matches no route; its one control goes home. */
 export function RouteErrorPage({ state }: { state: RouteState }) {
   const context = useScreenContext();
   return (
     <View style={styles.box} testID="route-error">
-      <Text style={styles.title}>Page not found</Text>
-      <Text style={styles.text}>{state.location}</Text>
+      <AppText style={styles.title}>Page not found</AppText>
+      <AppText style={styles.text}>{state.location}</AppText>
       <Pressable
         accessibilityRole="button"
         style={styles.button}
         onPress={() => context.navigator.go('/')}
       >
-        <Text style={styles.buttonText}>Home</Text>
+        <AppText style={styles.buttonText}>Home</AppText>
       </Pressable>
     </View>
   );

@@ -1,16 +1,14 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { svgAssets } from '../../assets/svg';
 import { BaseAppBar } from '../components/app_nav';
+import { AssetImage } from '../components/asset_image';
 import { MyDrawer } from '../components/my_drawer';
 import { CoverableWebView } from '../components/web_page_parts';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
 import { _WebViewPageState } from './web_view_page_state';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves images by require
-const questionIcon = require('../../assets/images/question-icon.png');
 
 /** A control at the bar's trailing end. */
 function BarAction(props: {
@@ -66,7 +64,7 @@ export function WebViewPage({ slug }: { slug?: string }) {
         testID="action-help"
         onPress={() => void context.navigator.push('/lightWebView/login-help')}
       >
-        <Image source={questionIcon} />
+        <AssetImage name="question-icon.png" />
       </BarAction>,
     );
   }

@@ -99,7 +99,11 @@ export class PrefStore {
     this.opening ??= (async () => {
       const device = keyValueStoreSlot.get();
       this._pref = new Prefs(await device.loadAll(), device);
-    })();
+    })().catch((error: unknown) => {
+      // A store that could not be opened (site storage blocked, say) is tried again next time.
+      this.opening = undefined;
+      throw error;
+    });
     return this.opening;
   }
 

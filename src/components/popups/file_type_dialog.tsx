@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { MultiLanguages } from '../../services/multi_languages';
+import { AppText } from '../../theme/app_text';
 
 /** 1 camera, 2 file, 0 cancel. */
 export type FileTypeChoice = 0 | 1 | 2;
@@ -18,7 +19,7 @@ export function renderFileTypeDialog(
 ): ReactNode {
   return (
     <View style={styles.card} accessibilityRole="alert" testID="file-type-dialog">
-      <Text style={styles.title}>{strings.translate('choose_file')}</Text>
+      <AppText style={styles.title}>{strings.translate('choose_file')}</AppText>
       {options.map(({ key, choice }) => (
         <Pressable
           key={key}
@@ -26,7 +27,7 @@ export function renderFileTypeDialog(
           style={styles.option}
           onPress={() => choose(choice)}
         >
-          <Text style={styles.optionText}>{strings.translate(key)}</Text>
+          <AppText style={styles.optionText}>{strings.translate(key)}</AppText>
         </Pressable>
       ))}
     </View>

@@ -537,11 +537,12 @@ describe('addresses', () => {
       `${portal}claims?mobile=true&sc_lang=en`,
     ],
     [
-      'portal page from a link without keys',
+      'portal page whose link set "mobile" otherwise',
       `${portal}claims?mobile=false`,
       'en',
-      `${portal}claims?mobile=false&sc_lang=en`,
+      `${portal}claims?mobile=true&sc_lang=en`,
     ],
+    ['portal page without keys', `${portal}claims`, 'zh', `${portal}claims?mobile=true&sc_lang=zh`],
     [
       'public page already in a language',
       `${publicSite}tc/legal-notices`,

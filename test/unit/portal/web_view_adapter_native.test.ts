@@ -1,11 +1,21 @@
 import type { WebView } from 'react-native-webview';
+import { createElement } from 'react';
+import { render } from '@testing-library/react-native';
+import { NativePageEvents } from '../../../src/platform/native_page_events';
 import {
   NativeWebViewController,
+  createWebViewPlatform,
   replyScript,
 } from '../../../src/platform/web_view_adapter.native';
 
-// The native module is absent in tests; the controller never touches it.
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// The native view is absent in tests: the fake keeps the props the adapter gives it.
+const mockViewProps: Record<string, unknown>[] = [];
+jest.mock('react-native-webview', () => ({
+  WebView: (props: Record<string, unknown>) => {
+    mockViewProps.push(props);
+    return null;
+  },
+}));
 
 function controllerWithView(decide = jest.fn(() => 'prevent' as const)) {
   const controller = new NativeWebViewController({
@@ -68,11 +78,33 @@ describe('Android web view adapter', () => {
     await expect(fromPortal).resolves.toBe('"x"');
   });
 
-  it('passes the code as a literal and answers navigation requests at once', () => {
+  it('writes the expression into the script, so a page that forbids eval still answers', async () => {
+    const posted: string[] = [];
+    const page = { ReactNativeWebView: { postMessage: (m: string) => posted.push(m) } };
+    const forbidden = () => {
+      throw new EvalError('Refused to evaluate a string as JavaScript');
+    };
+    const run = (code: string) =>
+      new Function('window', 'eval', replyScript('ab', code))(page, forbidden);
+    run('({ result: { Name: "</script>\u2028" } }) // the page\'s own comment');
+    run('window.missing()');
+    await new Promise((resolve) => setImmediate(resolve));
+    const replies = posted.map((m) => JSON.parse(m));
+    expect(replies).toHaveLength(2);
+    expect(replies).toContainEqual({
+      wvReply: 'ab',
+      ok: true,
+      json: '{"result":{"Name":"</script>\u2028"}}',
+    });
+    expect(replies).toContainEqual({
+      wvReply: 'ab',
+      ok: false,
+      error: expect.stringContaining('missing'),
+    });
+  });
+
+  it('answers navigation requests at once', () => {
     const { controller, decide } = controllerWithView();
-    expect(replyScript('ab', 'a("</script>\\u2028")')).toContain(
-      JSON.stringify('a("</script>\\u2028")'),
-    );
     const request = { url: 'dozarid://x', isTopFrame: true } as Parameters<
       typeof controller.shouldStart
     >[0];
@@ -86,5 +118,142 @@ describe('Android web view adapter', () => {
     const first = controller.source!;
     controller.loadRequest('https://a/');
     expect(controller.source!.generation).toBe(first.generation + 1);
+  });
+});
+
+type Event = ['start', string, boolean] | ['finish', string] | ['error', string];
+
+describe('page started and finished on Android', () => {
+  const a = 'https://p/portal/claims';
+  const signal = 'dozarid://show-mobile-login-page';
+  it.each<[string, Event[], string[]]>([
+    [
+      'a page load',
+      [
+        ['start', a, true],
+        ['finish', a],
+      ],
+      [`started ${a}`, `finished ${a}`],
+    ],
+    [
+      'pushState after the load: nothing, so no overlay is left up',
+      [
+        ['start', a, true],
+        ['finish', a],
+        ['start', `${a}/2024`, false],
+      ],
+      [`started ${a}`, `finished ${a}`],
+    ],
+    [
+      'an anchor after the load, with its own finish: nothing',
+      [
+        ['start', a, true],
+        ['finish', a],
+        ['start', `${a}#x`, false],
+        ['finish', `${a}#x`],
+      ],
+      [`started ${a}`, `finished ${a}`],
+    ],
+    [
+      'an anchor while loading: one document',
+      [
+        ['start', a, true],
+        ['start', `${a}#x`, true],
+        ['finish', `${a}#x`],
+      ],
+      [`started ${a}`, `finished ${a}#x`],
+    ],
+    [
+      "a page's script moving on while loading: a new document",
+      [
+        ['start', a, true],
+        ['start', `${a}/login`, true],
+        ['finish', `${a}/login`],
+      ],
+      [`started ${a}`, `started ${a}/login`, `finished ${a}/login`],
+    ],
+    [
+      'the same address again: a new load',
+      [
+        ['start', a, true],
+        ['finish', a],
+        ['start', a, true],
+        ['finish', a],
+      ],
+      [`started ${a}`, `finished ${a}`, `started ${a}`, `finished ${a}`],
+    ],
+    [
+      'the allowed sign-out signal fails to load: finish and error first, then a late start',
+      [
+        ['start', a, true],
+        ['finish', a],
+        ['finish', signal],
+        ['error', signal],
+        ['start', signal, false],
+      ],
+      [`started ${a}`, `finished ${a}`, `started ${signal}`, `finished ${signal}`],
+    ],
+    [
+      'a failed load whose late start comes first',
+      [
+        ['start', a, true],
+        ['finish', a],
+        ['start', signal, false],
+        ['finish', signal],
+        ['error', signal],
+      ],
+      [`started ${a}`, `finished ${a}`, `started ${signal}`, `finished ${signal}`],
+    ],
+  ])('%s', (_name, events, expected) => {
+    const seen: string[] = [];
+    const pages = new NativePageEvents({
+      onPageStarted: (url) => seen.push(`started ${url}`),
+      onPageFinished: (url) => seen.push(`finished ${url}`),
+    });
+    for (const event of events) {
+      if (event[0] === 'start') pages.loadStart(event[1], event[2]);
+      else if (event[0] === 'finish') pages.loadFinish(event[1]);
+      else pages.loadError(event[1]);
+    }
+    expect(seen).toEqual(expected);
+  });
+});
+
+describe('the Android view', () => {
+  it("reads no files, logs a failed load without the library's error view, and derives page events", () => {
+    const seen: string[] = [];
+    const platform = createWebViewPlatform();
+    const controller = platform.createController({
+      delegate: {
+        onPageStarted: (url) => seen.push(`started ${url}`),
+        onPageFinished: (url) => seen.push(`finished ${url}`),
+        onWebResourceError: (e) => seen.push(`error ${e.errorCode} main ${e.isForMainFrame}`),
+      },
+      debuggingEnabled: false,
+      mediaPlaybackRequiresUserGesture: false,
+    });
+    mockViewProps.length = 0;
+    render(createElement(platform.View, { controller }));
+    const props = mockViewProps.at(-1)! as Record<string, (...args: unknown[]) => unknown>;
+    expect(props.allowFileAccess).toBe(false);
+    expect(props.allowUniversalAccessFromFileURLs).toBe(false);
+    expect(render(createElement(() => props.renderError() as never)).toJSON()).toBeNull();
+
+    const nativeEvent = (extra: object) => ({ nativeEvent: { url: 'https://p/', ...extra } });
+    props.onLoadStart(nativeEvent({ loading: true }));
+    props.onLoad(nativeEvent({}));
+    props.onLoadStart(nativeEvent({ url: 'https://p/#top', loading: false }));
+    const preventDefault = jest.fn();
+    const failure = { ...nativeEvent({ url: 'dozarid://x', code: -10, description: 'unknown' }) };
+    props.onLoad(failure);
+    props.onError({ ...failure, preventDefault });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(seen).toEqual([
+      'started https://p/',
+      'finished https://p/',
+      'started dozarid://x',
+      'finished dozarid://x',
+      'error -10 main true',
+    ]);
   });
 });

@@ -286,17 +286,29 @@ describe('versionCheck', () => {
     expect(l.links.opened).toEqual(['https://s/pexo']);
   });
 
-  it('a changed licence version removes the acceptance and opens the licence after 500 ms', async () => {
+  it('a changed licence version opens the licence after 500 ms and only then removes the acceptance', async () => {
     const l = await startLanding({
       stored: { agreeCookies: true, tncVersion: '2', tncAcceptVersion: '1' },
     });
-    expect(l.device.saved.has('tncAcceptVersion')).toBe(false);
     await advance(499);
     expect(l.navigator.currentLocation).toBe('/');
+    expect(l.device.saved.get('tncAcceptVersion')).toBe('1');
     await advance(1);
+    expect(l.device.saved.has('tncAcceptVersion')).toBe(false);
     expect(l.navigator.stack.map((e) => e.match.state.location)).toEqual([
       '/tnc/end-user-license-agreement',
     ]);
+  });
+
+  it('a landing screen left within the 500 ms keeps the acceptance, so the next start asks again', async () => {
+    const l = await startLanding({
+      stored: { agreeCookies: true, tncVersion: '2', tncAcceptVersion: '1' },
+    });
+    await advance(100);
+    act(() => l.state.unmount());
+    await advance(600);
+    expect(l.device.saved.get('tncAcceptVersion')).toBe('1');
+    expect(l.navigator.currentLocation).toBe('/');
   });
 
   it.each([

@@ -1,0 +1,225 @@
+/**
+ * Generates the Android project for the local deployment and for a release-like one (Firebase
+ * and a release key, from the production template) and checks what the release depends on:
+ * backups off, the permissions declared and blocked, no plain HTTP beyond the local stand-ins,
+ * the Firebase setup, the App Center file and the signing. Runs in a copy of the project, so the
+ * working android/ folder stays as it is. Then bundles the app for Android, which proves that
+ * every native import resolves.
+ */
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { XML, type XML as XMLTypes } from 'expo/config-plugins';
+import { keyPasswordVariable, storePasswordVariable } from '../plugins/android_release';
+
+type XMLObject = XMLTypes.XMLObject;
+
+const root = path.resolve(__dirname, '..');
+const skipped = new Set([
+  'node_modules',
+  'android',
+  'ios',
+  'dist',
+  '.git',
+  '.expo',
+  'test-results',
+]);
+const failures: string[] = [];
+const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+function check(condition: unknown, what: string): void {
+  if (!condition) failures.push(what);
+}
+
+function copyProject(): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'android-release-check-'));
+  for (const entry of fs.readdirSync(root)) {
+    if (skipped.has(entry)) continue;
+    fs.cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
+  return copy;
+}
+
+function prebuild(project: string, deployment: string): void {
+  fs.rmSync(path.join(project, 'android'), { recursive: true, force: true });
+  execFileSync('bash', ['scripts/prebuild-android.sh'], {
+    cwd: project,
+    env: { ...expoEnv, APP_DEPLOYMENT: deployment },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+const asArray = (value: unknown): XMLObject[] => (Array.isArray(value) ? value : []);
+const attrs = (node: XMLObject): Record<string, string> => (node.$ ?? {}) as Record<string, string>;
+
+async function readXml(file: string): Promise<XMLObject> {
+  return XML.readXMLAsync({ path: file });
+}
+
+interface Expectation {
+  label: string;
+  cleartextHosts: string[];
+  firebase: boolean;
+  signing?: { storeFile: string; keyAlias: string };
+  appCenterSecret: string;
+}
+
+async function checkProject(project: string, expect: Expectation): Promise<void> {
+  const android = path.join(project, 'android');
+  const mainDir = path.join(android, 'app/src/main');
+  const at = (what: string) => `${expect.label}: ${what}`;
+  const manifest = (await readXml(path.join(mainDir, 'AndroidManifest.xml'))).manifest as XMLObject;
+  const app = attrs(asArray(manifest.application)[0] ?? {});
+  check(app['android:allowBackup'] === 'false', at('allowBackup is not false'));
+  check(
+    app['android:networkSecurityConfig'] === '@xml/network_security_config',
+    at('no network security config'),
+  );
+
+  const permissions = new Map(
+    asArray(manifest['uses-permission']).map((p) => [
+      attrs(p)['android:name'],
+      attrs(p)['tools:node'],
+    ]),
+  );
+  for (const name of [
+    'CAMERA',
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_COARSE_LOCATION',
+    'READ_MEDIA_IMAGES',
+    'POST_NOTIFICATIONS',
+  ]) {
+    const full = `android.permission.${name}`;
+    check(permissions.has(full) && permissions.get(full) !== 'remove', at(`${name} not declared`));
+  }
+  for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+    check(permissions.get(`android.permission.${name}`) === 'remove', at(`${name} not blocked`));
+  }
+
+  const rulesName = app['android:dataExtractionRules']?.replace('@xml/', '');
+  check(rulesName, at('no data extraction rules'));
+  if (rulesName) {
+    const rules = (await readXml(path.join(mainDir, `res/xml/${rulesName}.xml`)))[
+      'data-extraction-rules'
+    ] as XMLObject;
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const excluded = asArray(asArray(rules[section])[0]?.exclude).map((e) => attrs(e));
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        check(
+          excluded.some((e) => e.domain === domain && e.path === '.'),
+          at(`${section} does not exclude ${domain}`),
+        );
+      }
+      check(!asArray(rules[section])[0]?.include, at(`${section} includes something`));
+    }
+  }
+
+  const network = (await readXml(path.join(mainDir, 'res/xml/network_security_config.xml')))[
+    'network-security-config'
+  ] as XMLObject;
+  const base = attrs(asArray(network['base-config'])[0] ?? {});
+  check(base.cleartextTrafficPermitted === 'false', at('plain HTTP allowed by default'));
+  const cleartext = asArray(network['domain-config'])
+    .filter((d) => attrs(d).cleartextTrafficPermitted === 'true')
+    .flatMap((d) => asArray(d.domain).map((h) => String(h._ ?? h)));
+  check(
+    JSON.stringify(cleartext.sort()) === JSON.stringify([...expect.cleartextHosts].sort()),
+    at(
+      `plain HTTP to ${JSON.stringify(cleartext)}, expected ${JSON.stringify(expect.cleartextHosts)}`,
+    ),
+  );
+
+  const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  check(
+    !/signingConfig signingConfigs\.debug/.test(release),
+    at('release signed with the debug key'),
+  );
+  if (expect.signing) {
+    check(/signingConfig signingConfigs\.release/.test(release), at('release not signed'));
+    check(gradle.includes(JSON.stringify(expect.signing.storeFile)), at('keystore path missing'));
+    check(gradle.includes(JSON.stringify(expect.signing.keyAlias)), at('key alias missing'));
+    for (const variable of [storePasswordVariable, keyPasswordVariable]) {
+      check(gradle.includes(`System.getenv("${variable}")`), at(`${variable} not read`));
+    }
+  } else {
+    check(/signingConfig null/.test(release), at('release has a signing key without settings'));
+  }
+
+  const googleServices = fs.existsSync(path.join(android, 'app/google-services.json'));
+  const applied = /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(gradle);
+  check(googleServices === expect.firebase, at(`google-services.json present: ${googleServices}`));
+  check(applied === expect.firebase, at(`google-services plugin applied: ${applied}`));
+
+  const appCenter = JSON.parse(
+    fs.readFileSync(path.join(mainDir, 'assets/appcenter-config.json'), 'utf8'),
+  ) as { app_secret?: string };
+  check(
+    appCenter.app_secret === expect.appCenterSecret,
+    at('App Center secret is not the deployment token'),
+  );
+}
+
+async function main(): Promise<void> {
+  const project = copyProject();
+  try {
+    const local = JSON.parse(fs.readFileSync(path.join(root, 'settings/local.json'), 'utf8'));
+    prebuild(project, 'local');
+    await checkProject(project, {
+      label: 'local',
+      cleartextHosts: local.android.cleartextHosts ?? [],
+      firebase: false,
+      appCenterSecret: local.environments.PRD.AppCenterToken_Android,
+    });
+
+    // The production template with the check's own Firebase file and keystore path.
+    const template = JSON.parse(
+      fs.readFileSync(path.join(root, 'settings/production.template.json'), 'utf8'),
+    );
+    const signing = {
+      storeFile: './release-check.keystore',
+      keyAlias: template.android.signing.keyAlias,
+    };
+    const releaseLike = {
+      ...template,
+      android: {
+        ...template.android,
+        googleServicesFile: './test/fixtures/android/google-services.json',
+        signing,
+      },
+    };
+    fs.writeFileSync(path.join(project, 'release-check.json'), JSON.stringify(releaseLike));
+    prebuild(project, 'release-check.json');
+    await checkProject(project, {
+      label: 'release',
+      cleartextHosts: [],
+      firebase: true,
+      signing,
+      appCenterSecret: template.environments.PRD.AppCenterToken_Android,
+    });
+  } finally {
+    fs.rmSync(project, { recursive: true, force: true });
+  }
+  const bundleDir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-bundle-'));
+  try {
+    // --clear: the app configuration is inlined at transform time.
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', bundleDir, '--clear'],
+      { cwd: root, env: expoEnv, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+  } catch {
+    failures.push('the Android bundle does not build');
+  } finally {
+    fs.rmSync(bundleDir, { recursive: true, force: true });
+  }
+  if (failures.length > 0) {
+    console.error(`Android release check failed:\n  ${failures.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log('Android release check: both generated projects are as expected; the bundle builds');
+}
+
+void main();

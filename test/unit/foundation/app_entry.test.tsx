@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { AppEntry } from '../../../src/app_entry';
+import { setDebugSink } from '../../../src/debug_log';
+import { appInfoSlot } from '../../../src/platform/app_info';
+import { cookieStoreSlot } from '../../../src/platform/cookie_store';
+import { crashReportingSlot } from '../../../src/platform/crash_reporting';
+import { errorHookSlot } from '../../../src/platform/error_hook';
+import { firebaseSlot } from '../../../src/platform/firebase';
+import { fontsSlot } from '../../../src/platform/fonts';
+import { identityMigrationSlot } from '../../../src/platform/identity_migration';
+import { keyValueStoreSlot } from '../../../src/platform/key_value_store';
+import { PrefStore } from '../../../src/services/pref_store';
+import { FakeCrashReporting } from '../../fakes/analytics_fake';
+import { FakeCookieStore } from '../../fakes/cookie_store_fake';
+import { FakeIdentityMigration } from '../../fakes/identity_migration_fake';
+import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';
+
+jest.mock('../../../src/platform/identity_client', () => ({ isAuthCallbackWindow: () => false }));
+// The root itself has its own tests; here it only has to appear.
+jest.mock('../../../src/my_app', () => ({
+  MyApp: () => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T>root shown</T>;
+  },
+}));
+
+const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+describe('start-up failure screen', () => {
+  it('a store that cannot be opened shows the name and a retry, reports it; the retry starts the app', async () => {
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    const device = new FakeKeyValueStore();
+    const loadAll = device.loadAll.bind(device);
+    let blocked = true;
+    device.loadAll = () =>
+      blocked ? Promise.reject(new Error('The operation is insecure.')) : loadAll();
+    keyValueStoreSlot.set(device);
+    PrefStore.resetForTests();
+    firebaseSlot.set({ initializeApp: async () => {} });
+    const reporting = new FakeCrashReporting();
+    crashReportingSlot.set(reporting);
+    errorHookSlot.set({ setHandler: () => {} });
+    identityMigrationSlot.set(new FakeIdentityMigration('noMigrationNeeded'));
+    fontsSlot.set({ load: async () => {} });
+    cookieStoreSlot.set(new FakeCookieStore());
+    appInfoSlot.set({
+      packageName: 'hk.dozarid.member',
+      appName: 'DoZarid',
+      versionName: '3.0.0',
+      buildNumber: '300',
+    });
+
+    render(<AppEntry />);
+    await settle();
+
+    expect(screen.getByTestId('start-up-failure')).toBeTruthy();
+    expect(screen.getByText('DoZarid')).toBeTruthy();
+    expect(screen.getByText('The app could not start. Please try again.')).toBeTruthy();
+    expect(screen.getByText('應用程式未能啟動，請再試一次。')).toBeTruthy();
+    expect(reporting.errors).toEqual([
+      expect.objectContaining({ message: 'The operation is insecure.', type: 'Error' }),
+    ]);
+    expect(lines).toContain('start-up failed: Error: The operation is insecure.');
+    // The failure screen's text is the app's own: not scaled by the device's font size.
+    expect(
+      screen.UNSAFE_getAllByType(Text).every((text) => text.props.allowFontScaling === false),
+    ).toBe(true);
+
+    blocked = false;
+    fireEvent.press(screen.getByTestId('start-up-retry'));
+    await settle();
+    expect(screen.getByText('root shown')).toBeTruthy();
+    expect(reporting.startedWith).toBeDefined();
+  });
+});
