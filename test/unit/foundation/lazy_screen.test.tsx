@@ -18,8 +18,10 @@ describe('screens loaded on first use', () => {
     const load = jest.fn(async () => Loaded);
     const Cold = lazyScreen(load);
     drawn(<Cold name="a" />);
-    expect(screen.getByText('waiting')).toBeTruthy();
-    expect(await screen.findByText('screen a')).toBeTruthy();
+    expect(JSON.stringify(screen.toJSON())).toContain('waiting');
+    // React reveals suspended content after its throttle.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(JSON.stringify(screen.toJSON())).toContain('screen a');
 
     const Warm = lazyScreen(load);
     Warm.preload();
@@ -27,8 +29,8 @@ describe('screens loaded on first use', () => {
     await act(async () => {});
     drawn(<Warm name="b" />);
     // No fallback frame: nothing suspends once the code is there.
-    expect(screen.queryByText('waiting')).toBeNull();
-    expect(screen.getByText('screen b')).toBeTruthy();
+    expect(JSON.stringify(screen.toJSON())).not.toContain('waiting');
+    expect(JSON.stringify(screen.toJSON())).toContain('screen b');
     expect(load).toHaveBeenCalledTimes(2);
   });
 
