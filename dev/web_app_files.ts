@@ -149,6 +149,9 @@ export function serveWebApp(
   const inside = candidate === distDir || candidate.startsWith(distDir + path.sep);
   let file = index;
   if (inside && isFile(candidate)) file = candidate;
+  // A page of the build without its extension, as static hosts serve them (the sign-in callback).
+  else if (inside && path.extname(candidate) === '' && isFile(candidate + '.html'))
+    file = candidate + '.html';
   // A hashed name never changes its content; the page must always be fresh.
   const cacheControl =
     file === index

@@ -365,21 +365,22 @@ const leaks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __leaks?: unknown[] }).__leaks ?? []);
 
 test.describe('trust and sessions', () => {
-  test('claims that arrive after the member left the sign-in page go to no other page', async ({
+  test('a sign-in page that is left before it finishes hands nothing to the next page', async ({
     page,
   }) => {
     const run = await startApp(page);
-    // The first claims call is the sign-in's own; the portal screen's is the slow one.
+    // The sign-in keeps the claims it read, so the portal screen waits for nothing but its page:
+    // the slow step is the portal's sign-in page, left for a map page while it loads.
     await control(page, 'faults', {
-      path: '/oidc/me',
+      path: '/portal/login',
       kind: 'delay',
       delayMs: 5000,
-      skip: 1,
       times: 1,
     });
+    const loginAsked = page.waitForRequest((r) => r.url().includes('/portal/login?'));
     await submitSignIn(page);
     await expect(page.locator(screen('/webView/login'))).toBeVisible({ timeout: 15_000 });
-    await expect.poll(frameUrl(page, '/webView/login')).toContain('/portal/login');
+    await loginAsked;
     await follow(page, '/webView/login', '/maps/?q=Central');
     await expect.poll(frameUrl(page, '/webView/login')).toContain('/maps/');
     await page.waitForTimeout(6000);

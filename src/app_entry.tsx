@@ -6,13 +6,9 @@ import { MyApp } from './my_app';
 import { appInfoSlot } from './platform/app_info';
 import { crashReportingSlot } from './platform/crash_reporting';
 import { loadAppFonts } from './platform/fonts';
-import { isAuthCallbackWindow } from './platform/identity_client';
 import { StartUpFailurePage } from './screens/start_up_failure_page';
 import { MultiLanguages, supportedLocales } from './services/multi_languages';
 import { myTheme } from './theme/my_theme';
-
-// The web build's sign-in window only hands the identity service's answer back; no app starts there.
-const callbackWindow = isAuthCallbackWindow();
 
 let started: Promise<void> | undefined;
 
@@ -73,7 +69,6 @@ export function AppEntry() {
   }, []);
 
   useEffect(() => {
-    if (callbackWindow) return;
     // The font files load while start-up runs; the root waits for both.
     void loadAppFonts();
     start();

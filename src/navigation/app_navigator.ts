@@ -53,6 +53,11 @@ export class AppNavigator {
     return this._stack.some((entry) => entry.key === key);
   }
 
+  /** Loads the code of the screen at `location` now, so that going there later waits for nothing. */
+  preload(location: string): void {
+    matchLocation(this.table, location).route?.preload?.();
+  }
+
   go(location: string, payload?: unknown): void {
     this.replaceStack(this.chain(location, payload), 'go');
   }

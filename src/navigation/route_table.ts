@@ -17,6 +17,8 @@ export interface RouteDef {
   build(state: RouteState): ReactNode;
   /** Shown as a full-screen dialog over the screen below. */
   fullScreenDialog?: boolean;
+  /** Loads the screen's code ahead of its first use. */
+  preload?(): void;
   routes?: RouteDef[];
 }
 

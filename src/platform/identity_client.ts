@@ -1,6 +1,6 @@
 import type { MemberInfo } from '../models/member_info';
 import { PlatformSlot } from './platform_slot';
-import { createIdentityPlatform, handOverAuthCallback } from './identity_client_loader';
+import { createIdentityPlatform } from './identity_client_loader';
 
 /** What every hosted sign-in asks of the identity service. */
 export interface IdentityClientConfig {
@@ -92,12 +92,3 @@ export interface IdentityPlatform {
 }
 
 export const identityPlatformSlot = new PlatformSlot<IdentityPlatform>(createIdentityPlatform);
-
-/**
- * On the web the hosted page returns to the app's callback address inside its own window; that
- * window hands the answer to the app that opened it and closes. True when this page is such a
- * window, so the app must not start here.
- */
-export function isAuthCallbackWindow(): boolean {
-  return handOverAuthCallback();
-}

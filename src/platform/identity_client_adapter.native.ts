@@ -248,8 +248,3 @@ export function createIdentityPlatform(): IdentityPlatform {
     createContainerStorage: (name) => new AuthgearContainerStorage(name),
   };
 }
-
-/** The hosted page returns through the app's own scheme on a device: no callback window. */
-export function handOverAuthCallback(): boolean {
-  return false;
-}

@@ -42,6 +42,7 @@ import type {
 } from './identity_client';
 import { webFailure, type WebIdentityStep } from './identity_client_web_failures';
 
+// What the callback page (public/auth/callback.html) posts to the window that opened it.
 const callbackMessage = 'dozarid-auth-callback';
 const webAuthnGrant = 'urn:dozarid:params:oauth:grant-type:webauthn';
 const scopes = 'openid offline_access email profile https://authgear.com/scopes/full-access';
@@ -519,17 +520,4 @@ export function createIdentityPlatform(): IdentityPlatform {
     createClient: (config) => new BrowserIdentityClient(config),
     createContainerStorage: (name) => new LocalStorageContainerStorage(name),
   };
-}
-
-/** In the sign-in window at the callback address: hand the answer to the app and close. */
-export function handOverAuthCallback(): boolean {
-  if (typeof window === 'undefined') return false;
-  if (window.location.pathname !== deploymentSettings().webAuthCallbackPath) return false;
-  const opener = window.opener as Window | null;
-  if (!opener || opener.closed) return false;
-  const message: CallbackMessage = { type: callbackMessage, url: window.location.href };
-  opener.postMessage(message, window.location.origin);
-  // The app closes the window once it has the answer; this is the fallback.
-  setTimeout(() => window.close(), 2000);
-  return true;
 }

@@ -1,4 +1,3 @@
-import { deploymentSettings } from './deployment';
 import type {
   BiometricPromptOptions,
   ContainerStorage,
@@ -72,17 +71,4 @@ export function createIdentityPlatform(): IdentityPlatform {
     createClient: (config) => new LazyIdentityClient(config),
     createContainerStorage: (name) => new LazyContainerStorage(name),
   };
-}
-
-/**
- * True in the sign-in window at the callback address, where the app must not start; the
- * answer goes to the opener once the libraries are there.
- */
-export function handOverAuthCallback(): boolean {
-  if (typeof window === 'undefined') return false;
-  if (window.location.pathname !== deploymentSettings().webAuthCallbackPath) return false;
-  const opener = window.opener as Window | null;
-  if (!opener || opener.closed) return false;
-  void loadAdapter().then((adapter) => adapter.handOverAuthCallback());
-  return true;
 }

@@ -133,6 +133,10 @@ export class _MainPageState extends ScreenState {
   /** Password sign-in, then the enrolment offer or the portal. Nothing is awaited before the sign-in starts. */
   async _onPressedAuthenticate(): Promise<void> {
     this.logSignInEvent();
+    // Loaded while the member signs in, so that the next screen starts at once afterwards.
+    const navigator = this.context.navigator;
+    navigator.preload('/bioLogin');
+    navigator.preload('/webView/login');
     const signedIn = await hostedSignIn();
     if (!signedIn || !this.stillShown) return;
     this.context.loginCubit.login();
@@ -163,6 +167,7 @@ export class _MainPageState extends ScreenState {
 
   async _bioLogin(): Promise<void> {
     this.logSignInEvent();
+    this.context.navigator.preload('/webView/loginWithBio');
     if (!(await biometricSignIn(this)) || !this.stillShown) return;
     this.context.loginCubit.login();
     this.context.navigator.go('/webView/loginWithBio');

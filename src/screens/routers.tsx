@@ -30,6 +30,7 @@ function routes(): RouteDef[] {
         {
           path: 'bioLogin',
           fullScreenDialog: true,
+          preload: BioLoginPage.preload,
           build: (state) => <BioLoginPage fromSetting={state.query.fromSetting === 'true'} />,
         },
       ],
@@ -39,6 +40,7 @@ function routes(): RouteDef[] {
     { path: '/userguide', build: () => <UserGuidePage /> },
     {
       path: '/webView/:slug',
+      preload: WebViewPage.preload,
       build: (state) => {
         debugLog(`slug: ${state.params.slug}`);
         return <WebViewPage slug={state.params.slug} />;

@@ -101,7 +101,7 @@ export class _WebViewPageState extends ScreenState {
    */
   async _init(): Promise<void> {
     void BioLogin.instance.init();
-    this._userInfo = await BioLogin.instance.userInfo();
+    this._userInfo = await BioLogin.instance.signedInMember();
     this.accessToken = BioLogin.instance.accessToken();
   }
 

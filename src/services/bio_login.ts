@@ -25,6 +25,8 @@ export class BioLogin {
   private _savedKeyId: string | undefined;
   private _configuring: Promise<void> | undefined;
   private readonly _sessionLostListeners = new Set<() => void>();
+  /** The claims read as the current session began, so a sign-in asks the service for them once. */
+  private _member: MemberInfo | undefined;
 
   // Fixed English prompt texts: the system prompt is not translated.
   static readonly android: BiometricPromptOptions['android'] = Object.freeze({
@@ -123,7 +125,7 @@ export class BioLogin {
   }
 
   loginWithAD(): Promise<MemberInfo> {
-    return this.client.authenticate();
+    return this.keepMember(this.client.authenticate());
   }
 
   /** Puts the saved ID back, whether the sign-in succeeded or failed. */
@@ -136,7 +138,14 @@ export class BioLogin {
   }
 
   loginWithBio(): Promise<MemberInfo> {
-    return this.client.authenticateBiometric(BioLogin.biometricOptions);
+    return this.keepMember(this.client.authenticateBiometric(BioLogin.biometricOptions));
+  }
+
+  private async keepMember(signIn: Promise<MemberInfo>): Promise<MemberInfo> {
+    this._member = undefined;
+    const member = await signIn;
+    this._member = member;
+    return member;
   }
 
   enableBio(): Promise<void> {
@@ -157,12 +166,18 @@ export class BioLogin {
     return (await this.storage.getBiometricKeyId()) !== undefined;
   }
 
-  logout(): Promise<void> {
-    return this.client.logout();
+  async logout(): Promise<void> {
+    await this.client.logout();
+    this._member = undefined;
   }
 
   userInfo(): Promise<MemberInfo> {
     return this.client.fetchUserInfo();
+  }
+
+  /** The claims the current session began with, or, without them, the service's answer now. */
+  signedInMember(): Promise<MemberInfo> {
+    return this._member ? Promise.resolve(this._member) : this.userInfo();
   }
 
   /**
@@ -175,6 +190,7 @@ export class BioLogin {
   }
 
   private sessionLost(): void {
+    this._member = undefined;
     debugLog('the identity session has expired');
     for (const listener of [...this._sessionLostListeners]) listener();
   }

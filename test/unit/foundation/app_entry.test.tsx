@@ -16,7 +16,6 @@ import { FakeCookieStore } from '../../fakes/cookie_store_fake';
 import { FakeIdentityMigration } from '../../fakes/identity_migration_fake';
 import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';
 
-jest.mock('../../../src/platform/identity_client', () => ({ isAuthCallbackWindow: () => false }));
 // The root itself has its own tests; here it only has to appear.
 jest.mock('../../../src/my_app', () => ({
   MyApp: () => {

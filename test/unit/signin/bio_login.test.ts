@@ -234,6 +234,26 @@ describe('session', () => {
     expect(world.slot).toBe(kid);
   });
 
+  it('keeps the claims a sign-in read; asks the service again only without a kept session', async () => {
+    const bio = await startProcess();
+    const claimsCalls = () => world.calls.filter((c) => c.operation === 'fetchUserInfo').length;
+    world.enrol();
+    await passwordSignIn(bio);
+    expect(await bio.signedInMember()).toEqual(world.member);
+    await bio.loginWithBio();
+    expect(await bio.signedInMember()).toEqual(world.member);
+    expect(claimsCalls()).toBe(0);
+    await bio.logout();
+    expect(await failureOf(bio.signedInMember())).toBe('other');
+    expect(claimsCalls()).toBe(1);
+    // After a failed sign-in the kept claims are not trusted: the service is asked.
+    await bio.loginWithBio();
+    world.failWith('authenticateBiometric', 'other');
+    await failureOf(bio.loginWithBio());
+    expect(await bio.signedInMember()).toEqual(world.member);
+    expect(claimsCalls()).toBe(2);
+  });
+
   it('enableBio needs a session and stores nothing when it fails', async () => {
     const bio = await startProcess();
     expect(await failureOf(bio.enableBio())).toBe('other');
