@@ -5,6 +5,7 @@ import { crashReportingSlot, type HandledError } from './platform/crash_reportin
 import { errorHookSlot } from './platform/error_hook';
 import { firebaseSlot } from './platform/firebase';
 import { identityMigrationSlot } from './platform/identity_migration';
+import { NotificationService } from './services/notification_service';
 import { PrefStore } from './services/pref_store';
 
 /** Sends every error the UI toolkit reports to `report`, with its message, type and stack. */
@@ -34,7 +35,7 @@ export async function getBiometricLoginDataFromXamarin(): Promise<void> {
 export async function main(): Promise<void> {
   await firebaseSlot.get().initializeApp();
   await PrefStore.instance.init();
-  // Local notifications come up here once push notifications land.
+  await NotificationService.instance.init();
   MyConfig.setup(PrefStore.instance.pref.get('selectedEnv'));
   const reporting = crashReportingSlot.get();
   await reporting.start(MyConfig.appCenterToken);

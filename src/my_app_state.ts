@@ -8,10 +8,13 @@ import type { AppRoot, ScreenContext } from './navigation/screen_context';
 import { appLifecycleSlot, type LifecycleState } from './platform/app_lifecycle';
 import { cookieStoreSlot, type CookieStore } from './platform/cookie_store';
 import { incomingLinksSlot, type IncomingLinks } from './platform/incoming_links';
+import type { PushMessage } from './platform/push_messaging';
+import { createPushConnector } from './plugins/push/apns';
 import { Routers } from './screens/routers';
 import { parseQuery, splitUri } from './util/uri';
 import { AppUpdate } from './services/app_update';
 import { BioLogin } from './services/bio_login';
+import { registerPush, showPushMessage } from './services/push_registration';
 import {
   chineseLocale,
   englishLocale,
@@ -38,6 +41,7 @@ export class _MyAppState implements AppRoot {
   _locale: AppLocale = chineseLocale;
   _initialLocation = '/';
   _lifecycleStamp: number | undefined;
+  private readonly _connector = createPushConnector();
   readonly _cookieManager: CookieStore = cookieStoreSlot.get();
   _appLinks: IncomingLinks | undefined;
   _linkSubscription: (() => void) | undefined;
@@ -63,12 +67,29 @@ export class _MyAppState implements AppRoot {
     this.removeLifecycleObserver = appLifecycleSlot
       .get()
       .subscribe((state) => this.didChangeAppLifecycleState(state));
+    void this._register();
     // Stored for the landing screen's next version check; a failed fetch leaves the old values.
     AppUpdate.fetchData().then(
       (info) => AppUpdate.store(info),
       (error: unknown) => debugLog(`version file: ${errorText(error)}`),
     );
     void this.initDeepLinks();
+  }
+
+  private async _register(): Promise<void> {
+    registerPush(
+      this._connector,
+      (message) => this.onPush(message),
+      (message) => this._onBackgroundMessage(message),
+    );
+  }
+
+  onPush(message: PushMessage): boolean {
+    return showPushMessage(message);
+  }
+
+  private async _onBackgroundMessage(message: PushMessage): Promise<void> {
+    this.onPush(message);
   }
 
   /** Sets the stored language; the first frames use the initial locale. */
