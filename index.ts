@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { debugLog, errorText } from './src/debug_log';
 import { pushMessagingSlot, type PushMessage } from './src/platform/push_messaging';
 import { AppEntry } from './src/app_entry';
 import { NotificationService } from './src/services/notification_service';
@@ -11,6 +12,11 @@ async function onBackgroundPushMessage(message: PushMessage): Promise<void> {
   await NotificationService.instance.showNotificationWithActions(message);
 }
 
-pushMessagingSlot.get().setBackgroundMessageHandler(onBackgroundPushMessage);
+try {
+  pushMessagingSlot.get().setBackgroundMessageHandler(onBackgroundPushMessage);
+} catch (error) {
+  // Without a configured push service the app still starts, without push.
+  debugLog(`push background handler not set: ${errorText(error)}`);
+}
 
 registerRootComponent(AppEntry);

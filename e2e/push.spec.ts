@@ -92,6 +92,18 @@ test('a member turns notifications on from the portal and receives messages', as
   await control(page, 'push/send', { token: refreshed });
   await expect.poll(notifications(page)).toEqual([{ title: 'DoZarid', body: '', tag: '123' }]);
 
+  // A push service that forgot the installation issues a new token, which the app keeps.
+  await control(page, 'reset', {});
+  await expect
+    .poll(storedPref(page, 'pushNotificationToken'), { timeout: 15_000 })
+    .not.toBe(refreshed);
+  const renewed = (await storedPref(page, 'pushNotificationToken')()) as string;
+  await control(page, 'push/send', { token: renewed, notification: { title: 'Back', body: 'On' } });
+  await expect.poll(notifications(page)).toEqual([{ title: 'Back', body: 'On', tag: '123' }]);
+  expect(await storedPref(page, 'messageID')()).toBe(messageId);
+
   // Tokens never reach the debug log.
-  expect(debug.filter((line) => line.includes(token) || line.includes(refreshed))).toEqual([]);
+  expect(debug.filter((line) => [token, refreshed, renewed].some((t) => line.includes(t)))).toEqual(
+    [],
+  );
 });

@@ -23,11 +23,11 @@ export function createLocalNotifications(): LocalNotifications {
       await worker();
     },
     async show(notification) {
-      const options: NotificationOptions & { renotify: boolean } = {
+      const options: NotificationOptions = {
         body: notification.body,
         tag: String(notification.id),
-        // A replacement alerts again, as a new notification with the same id does on Android.
-        renotify: true,
+        // No `renotify`: with it, Chromium now and then closes the new notification right after
+        // showing it, and the message is lost. A replacement updates the shown one without alerting.
         icon: '/favicon.ico',
       };
       await (await worker()).showNotification(notification.title, options);

@@ -7,6 +7,7 @@ import type {
 } from './push_messaging';
 
 const installationKey = 'push.installationId';
+const renewAfterMs = 5000;
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -85,6 +86,17 @@ class WebPushMessaging implements PushMessaging {
     return answer === 'denied' ? 'denied' : 'notDetermined';
   }
 
+  private async renew(): Promise<void> {
+    const before = this.token;
+    try {
+      const token = await this.getToken();
+      if (token && token !== before)
+        for (const listener of [...this.tokenListeners]) listener(token);
+    } catch {
+      setTimeout(() => void this.renew(), renewAfterMs);
+    }
+  }
+
   private installationId(): string {
     let id = localStorage.getItem(installationKey);
     if (!id) {
@@ -105,6 +117,13 @@ class WebPushMessaging implements PushMessaging {
       if (!token || token === this.token) return;
       this.token = token;
       for (const listener of [...this.tokenListeners]) listener(token);
+    });
+    // A closed stream (the service forgot this installation, or refused it) is not retried by the
+    // browser: register again, which may bring a new token, and reconnect.
+    stream.addEventListener('error', () => {
+      if (stream.readyState !== EventSource.CLOSED) return;
+      this.stream = undefined;
+      setTimeout(() => void this.renew(), renewAfterMs);
     });
     stream.addEventListener('message', (event) => {
       const message = toPushMessage(parse(event.data));

@@ -1,3 +1,4 @@
+import { debugLog, errorText } from '../debug_log';
 import { appInfoSlot } from '../platform/app_info';
 import { localNotificationsSlot, type LocalNotifications } from '../platform/local_notifications';
 import type { PushMessage } from '../platform/push_messaging';
@@ -20,12 +21,14 @@ export class NotificationService {
     return (this._notifications ??= localNotificationsSlot.get());
   }
 
-  /** Sets the facility up once: the status-bar icon and the tap handler. */
+  /** Sets the facility up once: the status-bar icon and the tap handler. A failure only costs the notifications. */
   init(): Promise<void> {
-    this.initialising ??= this.notifications.initialize({
-      androidSmallIcon: '@mipmap/icon_round',
-      onSelect: () => void this.selectNotification(undefined),
-    });
+    this.initialising ??= this.notifications
+      .initialize({
+        androidSmallIcon: '@mipmap/icon_round',
+        onSelect: () => void this.selectNotification(undefined),
+      })
+      .catch((error: unknown) => debugLog(`local notifications unavailable: ${errorText(error)}`));
     return this.initialising;
   }
 

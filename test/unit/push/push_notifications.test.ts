@@ -104,6 +104,15 @@ describe('showing a push message', () => {
     expect(tray.setup?.androidSmallIcon).toBe('@mipmap/icon_round');
   });
 
+  it('lets start-up go on when the facility cannot be set up', async () => {
+    const { tray, lines } = await setUp();
+    tray.initialize = async () => {
+      throw new Error('no service worker');
+    };
+    await expect(NotificationService.instance.init()).resolves.toBeUndefined();
+    expect(lines).toContain('local notifications unavailable: Error: no service worker');
+  });
+
   it('answers true at once and only logs a failure to show', async () => {
     const { tray, lines } = await setUp();
     tray.failShow = true;
