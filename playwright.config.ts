@@ -27,9 +27,6 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--no-first-run',
-        // Notifications stay inside the browser: without a desktop notification service (none
-        // here), Chromium closes some at once, and tests read them back.
-        '--disable-features=NativeNotifications',
         ...(asRoot ? ['--no-sandbox'] : []),
       ],
     },

@@ -61,6 +61,7 @@ test('a member turns notifications on from the portal and receives messages', as
   const token = (await storedPref(page, 'pushNotificationToken')()) as string;
   const messageId = (await storedPref(page, 'messageID')()) as string;
   expect(messageId).toMatch(uuidV4);
+  expect(await notifications(page)()).toEqual([]);
   expect(await control(page, 'push/tokens')).toEqual([{ token, connected: true, pending: 0 }]);
 
   // Right after sign-in the portal sends the member to its notifications page, which completes.

@@ -30,7 +30,11 @@ export function createLocalNotifications(): LocalNotifications {
         // showing it, and the message is lost. A replacement updates the shown one without alerting.
         icon: '/favicon.ico',
       };
-      await (await worker()).showNotification(notification.title, options);
+      const registration = await worker();
+      await registration.showNotification(notification.title, options);
+      // Chromium now and then drops a notification right after showing it: show it once more.
+      const shown = await registration.getNotifications({ tag: options.tag });
+      if (shown.length === 0) await registration.showNotification(notification.title, options);
     },
   };
 }
