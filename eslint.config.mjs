@@ -51,6 +51,7 @@ export default tseslint.config(
                 'lottie-*',
                 'oauth4webapi',
                 '@simplewebauthn/*',
+                '@notifee/*',
                 'pdfjs-dist',
                 'react-native-pdf',
                 'react-native-pager-view',

@@ -8,6 +8,7 @@ import {
   type StandInState,
 } from './stand_in_state';
 import type { IdentityService } from './identity/identity_service';
+import type { PushNotificationPart, PushService } from './push/push_service';
 import { TEST_MEMBERS } from './identity/members';
 
 const faultKinds: readonly FaultKind[] = ['500', 'drop', 'delay', '401', 'invalid_grant'];
@@ -40,6 +41,7 @@ export async function handleControl(
   url: URL,
   state: StandInState,
   identity: IdentityService,
+  push: PushService,
 ): Promise<void> {
   const refusal = controlRequestRefusal(req, url.origin);
   if (refusal !== undefined) {
@@ -150,6 +152,25 @@ export async function handleControl(
       return sendJson(res, 200, { ok: true });
     case 'GET /__control/push':
       return sendJson(res, 200, state.pushCalls);
+    case 'GET /__control/push/tokens':
+      return sendJson(res, 200, push.list());
+    case 'POST /__control/push/send': {
+      const notification = pushNotificationPart(input.notification);
+      if (typeof input.token !== 'string' || notification === false)
+        return sendJson(res, 400, {
+          error: 'token (text) is required; notification, if given, holds only text title and body',
+        });
+      const sent = push.send(input.token, notification);
+      if (!sent) return sendJson(res, 404, { error: 'UNREGISTERED' });
+      return sendJson(res, 200, { ok: true, ...sent });
+    }
+    case 'POST /__control/push/refresh-token': {
+      if (typeof input.token !== 'string')
+        return sendJson(res, 400, { error: 'token (text) is required' });
+      const token = push.refreshToken(input.token);
+      if (!token) return sendJson(res, 404, { error: 'UNREGISTERED' });
+      return sendJson(res, 200, { ok: true, token });
+    }
     case 'GET /__control/sessions':
       return sendJson(res, 200, state.sessionList());
     case 'POST /__control/webauthn/remove': {
@@ -168,4 +189,17 @@ export async function handleControl(
     default:
       return sendJson(res, 404, { error: `no control route ${route}` });
   }
+}
+
+/** The notification part of a message to send: undefined when absent, false when malformed. */
+function pushNotificationPart(value: unknown): PushNotificationPart | undefined | false {
+  if (value === undefined || value === null) return undefined;
+  if (!isPlainObject(value)) return false;
+  const part: PushNotificationPart = {};
+  for (const key of Object.keys(value)) {
+    const text = value[key];
+    if ((key !== 'title' && key !== 'body') || typeof text !== 'string') return false;
+    part[key] = text;
+  }
+  return part;
 }

@@ -14,6 +14,7 @@ import {
   handleTestDeployment,
 } from './other_sites';
 import { PortalService } from './portal/portal_service';
+import { PushService } from './push/push_service';
 import { StandInState } from './stand_in_state';
 import { serveWebApp } from './web_app_files';
 
@@ -101,11 +102,13 @@ export async function startStandIns(options: StandInOptions): Promise<RunningSta
     }
   };
   const portal = new PortalService(state, checkToken);
+  const push = new PushService();
+  state.onReset(() => push.reset());
 
   handler = async (req, res) => {
     const url = new URL(req.url ?? '/', origin);
     const p = url.pathname;
-    if (p.startsWith('/__control')) return handleControl(req, res, url, state, identity);
+    if (p.startsWith('/__control')) return handleControl(req, res, url, state, identity, push);
 
     const fault = state.takeFault(p);
     if (fault?.kind === 'drop') {
@@ -139,6 +142,7 @@ export async function startStandIns(options: StandInOptions): Promise<RunningSta
     if (p === '/oidc' || p.startsWith('/oidc/') || p === '/oauth2/challenge')
       return identity.handle(req, res, p);
     if (p === '/portal' || p.startsWith('/portal/')) return portal.handle(req, res, url);
+    if (p.startsWith('/push/')) return push.handle(req, res, p);
     if (p.startsWith('/portal-test/')) return handleTestDeployment(res, url);
     if (p.startsWith('/public/')) return handlePublicSite(res, url);
     if (p === '/maps' || p.startsWith('/maps/')) return handleMaps(res, url);

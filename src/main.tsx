@@ -5,6 +5,7 @@ import { crashReportingSlot, type HandledError } from './platform/crash_reportin
 import { errorHookSlot } from './platform/error_hook';
 import { firebaseSlot } from './platform/firebase';
 import { identityMigrationSlot } from './platform/identity_migration';
+import { NotificationService } from './services/notification_service';
 import { PrefStore } from './services/pref_store';
 import { WebCookies } from './services/web_cookies';
 
@@ -38,7 +39,7 @@ export async function getBiometricLoginDataFromXamarin(): Promise<void> {
 export async function main(): Promise<void> {
   await firebaseSlot.get().initializeApp();
   await PrefStore.instance.init();
-  // Local notifications come up here once push notifications land.
+  await NotificationService.instance.init();
   MyConfig.setup(PrefStore.instance.pref.get('selectedEnv'));
   // The last run's portal session must not outlive its identity session. Not waited for here:
   // web views hold their first page until it is done.

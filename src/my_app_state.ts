@@ -7,12 +7,15 @@ import { AppNavigator } from './navigation/app_navigator';
 import type { AppRoot, ScreenContext } from './navigation/screen_context';
 import { appLifecycleSlot, type LifecycleState } from './platform/app_lifecycle';
 import { incomingLinksSlot, type IncomingLinks } from './platform/incoming_links';
+import type { PushMessage } from './platform/push_messaging';
+import { createPushConnector } from './plugins/push/apns';
 import { Routers } from './screens/routers';
 import { parseQuery, splitUri } from './util/uri';
 import { AppUpdate } from './services/app_update';
 import { BioLogin } from './services/bio_login';
 import { LoadingService } from './services/loading_service';
 import { WebCookies } from './services/web_cookies';
+import { registerPush, showPushMessage } from './services/push_registration';
 import {
   chineseLocale,
   englishLocale,
@@ -42,6 +45,7 @@ export class MyAppState implements AppRoot {
   private _initialLocation = '/';
   /** `_lifecycleStamp` */
   lifecycleStamp: number | undefined;
+  private readonly _connector = createPushConnector();
   private _appLinks: IncomingLinks | undefined;
   private _linkSubscription: (() => void) | undefined;
   private _normalLoginSubscription: Subscription | undefined;
@@ -73,6 +77,7 @@ export class MyAppState implements AppRoot {
     this.removeLifecycleObserver = appLifecycleSlot
       .get()
       .subscribe((state) => this.didChangeAppLifecycleState(state));
+    void this._register();
     // Stored for the landing screen's next version check; a failed fetch leaves the old values.
     AppUpdate.fetchData().then(
       (info) => AppUpdate.store(info),
@@ -81,6 +86,22 @@ export class MyAppState implements AppRoot {
     void this.initDeepLinks();
     // The identity service would not renew the session: sign out everywhere, as at the lifetime's end.
     this.removeSessionLostListener = BioLogin.instance.onSessionLost(() => void this.logout());
+  }
+
+  private async _register(): Promise<void> {
+    registerPush(
+      this._connector,
+      (message) => this.onPush(message),
+      (message) => this._onBackgroundMessage(message),
+    );
+  }
+
+  onPush(message: PushMessage): boolean {
+    return showPushMessage(message);
+  }
+
+  private async _onBackgroundMessage(message: PushMessage): Promise<void> {
+    this.onPush(message);
   }
 
   /** Sets the stored language; the first frames use the initial locale. */

@@ -36,6 +36,8 @@ export interface DeploymentSettings {
   pexoDownloadLink: string;
   mapServicePrefix: string;
   testPortalBase: string;
+  /** The browser build's push service (Android uses Firebase Cloud Messaging). */
+  webPushService: string;
   /** Path on the web app's origin that receives the identity service's redirect (web build). */
   webAuthCallbackPath: string;
   environments: Record<EnvironmentName, EnvironmentEntry>;

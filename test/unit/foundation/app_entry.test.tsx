@@ -10,11 +10,13 @@ import { firebaseSlot } from '../../../src/platform/firebase';
 import { fontsSlot } from '../../../src/platform/fonts';
 import { identityMigrationSlot } from '../../../src/platform/identity_migration';
 import { keyValueStoreSlot } from '../../../src/platform/key_value_store';
+import { localNotificationsSlot } from '../../../src/platform/local_notifications';
 import { PrefStore } from '../../../src/services/pref_store';
 import { FakeCrashReporting } from '../../fakes/analytics_fake';
 import { FakeCookieStore } from '../../fakes/cookie_store_fake';
 import { FakeIdentityMigration } from '../../fakes/identity_migration_fake';
 import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';
+import { FakeLocalNotifications } from '../../fakes/local_notifications_fake';
 
 // The root itself has its own tests; here it only has to appear.
 jest.mock('../../../src/my_app', () => ({
@@ -44,6 +46,7 @@ describe('start-up failure screen', () => {
     identityMigrationSlot.set(new FakeIdentityMigration('noMigrationNeeded'));
     fontsSlot.set({ load: async () => {} });
     cookieStoreSlot.set(new FakeCookieStore());
+    localNotificationsSlot.set(new FakeLocalNotifications());
     appInfoSlot.set({
       packageName: 'hk.dozarid.member',
       appName: 'DoZarid',

@@ -8,6 +8,7 @@ import { firebaseSlot } from '../../../src/platform/firebase';
 import { identityMigrationSlot } from '../../../src/platform/identity_migration';
 import { keyValueStoreSlot } from '../../../src/platform/key_value_store';
 import { cookieStoreSlot } from '../../../src/platform/cookie_store';
+import { localNotificationsSlot } from '../../../src/platform/local_notifications';
 import { PrefStore } from '../../../src/services/pref_store';
 import { WebCookies } from '../../../src/services/web_cookies';
 import { FakeCookieStore } from '../../fakes/cookie_store_fake';
@@ -15,6 +16,7 @@ import settings from '../../../settings/local.json';
 import { FakeCrashReporting } from '../../fakes/analytics_fake';
 import { FakeIdentityMigration } from '../../fakes/identity_migration_fake';
 import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';
+import { FakeLocalNotifications } from '../../fakes/local_notifications_fake';
 
 const appInfo = {
   packageName: 'hk.dozarid.member',
@@ -38,6 +40,9 @@ describe('start-up', () => {
     keyValueStoreSlot.set(device);
     PrefStore.resetForTests();
     firebaseSlot.set({ initializeApp: async () => void steps.push('firebase') });
+    const notifications = new FakeLocalNotifications();
+    notifications.initialize = async () => void steps.push('notifications');
+    localNotificationsSlot.set(notifications);
     const reporting = new FakeCrashReporting();
     reporting.start = async (token) => void steps.push(`appcenter ${token}`);
     reporting.enableAnalytics = async () => void steps.push('analytics');
@@ -58,6 +63,7 @@ describe('start-up', () => {
     expect(steps).toEqual([
       'firebase',
       'prefs',
+      'notifications',
       `appcenter ${settings.environments.SIT.AppCenterToken_Android}`,
       'analytics',
       'handler',

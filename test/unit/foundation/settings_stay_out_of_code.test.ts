@@ -31,7 +31,13 @@ describe('deployment settings', () => {
         values.add(entry[key]);
       }
     }
-    for (const key of ['publicSiteRoot', 'pexoDownloadLink', 'mapServicePrefix', 'testPortalBase'])
+    for (const key of [
+      'publicSiteRoot',
+      'pexoDownloadLink',
+      'mapServicePrefix',
+      'testPortalBase',
+      'webPushService',
+    ])
       values.add(settings[key]);
 
     it(`no value of ${name} appears in src/`, () => {

@@ -1,0 +1,40 @@
+import type { LocalNotificationSetup, LocalNotifications } from './local_notifications';
+
+/** Served by the web build from public/; it brings the app to the front when a notification is tapped. */
+const workerPath = '/notification-sw.js';
+
+// A page cannot show a notification on every browser (Chrome on Android refuses `new
+// Notification`): the service worker's registration shows them. One tag, so each replaces the last.
+export function createLocalNotifications(): LocalNotifications {
+  let registration: Promise<ServiceWorkerRegistration> | undefined;
+  const worker = () => {
+    if (!('serviceWorker' in navigator)) throw new Error('This browser has no service workers');
+    return (registration ??= navigator.serviceWorker
+      .register(workerPath)
+      .then(() => navigator.serviceWorker.ready));
+  };
+  return {
+    async initialize(setup: LocalNotificationSetup) {
+      if (!('serviceWorker' in navigator)) return;
+      navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+        if ((event.data as { type?: unknown } | null)?.type === 'notification-click')
+          setup.onSelect();
+      });
+      await worker();
+    },
+    async show(notification) {
+      const options: NotificationOptions = {
+        body: notification.body,
+        tag: String(notification.id),
+        // No `renotify`: with it, Chromium now and then closes the new notification right after
+        // showing it, and the message is lost. A replacement updates the shown one without alerting.
+        icon: '/favicon.ico',
+      };
+      const registration = await worker();
+      await registration.showNotification(notification.title, options);
+      // Chromium now and then drops a notification right after showing it: show it once more.
+      const shown = await registration.getNotifications({ tag: options.tag });
+      if (shown.length === 0) await registration.showNotification(notification.title, options);
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import { pushMessagingSlot, type PushMessaging } from '../../../platform/push_messaging';
+import { PushConnector, type PushHandlers } from './connector';
+import { ValueHolder } from './value_holder';
+
+/** The push connector on Firebase Cloud Messaging (the browser build: its own push service). */
+export class FirebasePushConnector extends PushConnector {
+  readonly tokenHolder = new ValueHolder<string | undefined>(undefined);
+  readonly permissionDenied = new ValueHolder<boolean | undefined>(undefined);
+  private _firebase: PushMessaging | undefined;
+
+  /** The push-messaging service, obtained on first use. */
+  get firebase(): PushMessaging {
+    return (this._firebase ??= pushMessagingSlot.get());
+  }
+
+  async configure(handlers: PushHandlers): Promise<void> {
+    const firebase = this.firebase;
+    firebase.onTokenRefresh((token) => {
+      this.tokenHolder.value = token;
+    });
+    firebase.onMessage((message) => void handlers.onMessage(message));
+    firebase.onNotificationOpenedApp((message) => void handlers.onResume(message));
+    firebase.setBackgroundMessageHandler(handlers.onBackgroundMessage);
+    const launch = await firebase.getInitialNotification();
+    if (launch) await handlers.onLaunch(launch);
+    this.tokenHolder.value = await firebase.getToken();
+  }
+
+  async requestNotificationPermissions(): Promise<void> {
+    const status = await this.firebase.requestPermission();
+    if (status === 'authorized') this.permissionDenied.value = false;
+    else if (status === 'denied') this.permissionDenied.value = true;
+  }
+}
