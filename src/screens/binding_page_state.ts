@@ -34,8 +34,11 @@ export function sisterAppReturnLink(outcome: 'bind_success' | 'bind_failure', re
   return `${MyConfig.pexoUrlScheme}://${outcome}?ref=${encodeURIComponent(ref)}`;
 }
 
-/** The binding screen: sign in, bind the sister app's reference, hand the member back. */
-export class _BindingPageState extends ScreenState {
+/**
+ * `_BindingPageState`: the binding screen: sign in, bind the sister app's reference, hand the
+ * member back.
+ */
+export class BindingPageState extends ScreenState {
   _showBioLogin = false;
   /** True hides the link back to normal sign-in; the stored flag replaces it once read. */
   _isSunset: boolean | undefined;

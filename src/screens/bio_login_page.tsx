@@ -13,7 +13,7 @@ import type { TranslationKey } from '../services/translation_keys';
 import { AppText } from '../theme/app_text';
 import { MyColor } from '../theme/my_color';
 import { appFont, myTheme } from '../theme/my_theme';
-import { _BioLoginPageState } from './bio_login_page_state';
+import { BioLoginPageState } from './bio_login_page_state';
 
 function BarIcon(props: {
   icon: SvgAssetName;
@@ -31,7 +31,7 @@ function BarIcon(props: {
 /** The biometric enrolment offer, over the landing or the settings screen. */
 export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
   const context = useScreenContext();
-  const state = useScreenState(() => new _BioLoginPageState(context, fromSetting));
+  const state = useScreenState(() => new BioLoginPageState(context, fromSetting));
   const t = (key: TranslationKey) => MultiLanguages.of(context).translate(key);
   const buttonColor = myTheme.colorScheme.primary;
 

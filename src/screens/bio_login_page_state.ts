@@ -13,8 +13,8 @@ import { PrefStore } from '../services/pref_store';
 import { SignInFailure } from '../services/sign_in_failure';
 import type { TranslationKey } from '../services/translation_keys';
 
-/** The enrolment offer: the terms, the device key, and who enrolled it. */
-export class _BioLoginPageState extends ScreenState {
+/** `_BioLoginPageState`: the enrolment offer: the terms, the device key, and who enrolled it. */
+export class BioLoginPageState extends ScreenState {
   _isSuccess = false;
   _dontAskAgain = false;
   /**

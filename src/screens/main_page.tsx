@@ -7,15 +7,15 @@ import { useScreenState } from '../navigation/use_screen_state';
 import { MultiLanguages } from '../services/multi_languages';
 import type { TranslationKey } from '../services/translation_keys';
 import { AppText } from '../theme/app_text';
-import { _MainPageState } from './main_page_state';
+import { MainPageState } from './main_page_state';
 import { SignInButtons, SignInLayout, signInStyles as common } from './sign_in_layout';
 
-export { _MainPageState } from './main_page_state';
+export { MainPageState } from './main_page_state';
 
 /** The landing screen at "/". */
 export function MainPage() {
   const context = useScreenContext();
-  const state = useScreenState(() => new _MainPageState(context));
+  const state = useScreenState(() => new MainPageState(context));
   const t = (key: TranslationKey) => MultiLanguages.of(context).translate(key);
   const navigator = context.navigator;
   const openHelp = () => void navigator.push('/lightWebView/login-help');

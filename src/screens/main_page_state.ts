@@ -37,8 +37,11 @@ export function parseBuildNumber(text: string): number | undefined {
   return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : undefined;
 }
 
-/** The landing screen: password and biometric sign-in, the cookie notice, the version check. */
-export class _MainPageState extends ScreenState {
+/**
+ * `_MainPageState`: the landing screen: password and biometric sign-in, the cookie notice, the
+ * version check.
+ */
+export class MainPageState extends ScreenState {
   _showBioLogin = false;
   readonly forceUpdatePopup = new ForceUpdatePopup();
   readonly sunsetPopup = new SunsetPopup();

@@ -46,8 +46,11 @@ function buildSettingItems(): SettingItem[] {
   ];
 }
 
-/** The account settings: the biometric switch, account and legal pages, the version, sign-out. */
-export class _SettingPageState extends ScreenState {
+/**
+ * `_SettingPageState`: the account settings: the biometric switch, account and legal pages, the
+ * version, sign-out.
+ */
+export class SettingPageState extends ScreenState {
   _userInfo: MemberInfo | undefined;
   isBioEnabled = false;
   isDifferentUser = false;

@@ -8,12 +8,12 @@ import { useScreenState } from '../navigation/use_screen_state';
 import { SafeAreaView } from '../platform/safe_area_view';
 import { MultiLanguages } from '../services/multi_languages';
 import { appFont, myTheme } from '../theme/my_theme';
-import { _TncPageState } from './tnc_page_state';
+import { TncPageState } from './tnc_page_state';
 
 /** The licence agreement, accepted with the box and "continue". */
 export function TncPage({ slug }: { slug: string }) {
   const context = useScreenContext();
-  const state = useScreenState(() => new _TncPageState(context, slug));
+  const state = useScreenState(() => new TncPageState(context, slug));
   const t = (key: string) => MultiLanguages.of(context).translate(key);
   const ticked = state.isAccepted;
   return (

@@ -30,8 +30,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The member portal screen's state: the web view, the hand-over to the portal, the member's type. */
-export class _WebViewPageState extends ScreenState {
+/**
+ * `_WebViewPageState`: the member portal screen's state: the web view, the hand-over to the portal,
+ * the member's type.
+ */
+export class WebViewPageState extends ScreenState {
   _controller!: WebViewController;
   _userInfo: MemberInfo | undefined;
   memberType = '';

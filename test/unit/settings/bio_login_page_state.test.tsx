@@ -3,8 +3,8 @@ import { BioLoginEnabled } from '../../../src/events/bio_login_enabled';
 import { EventBusHelper } from '../../../src/events/event_bus_helper';
 import { UserAgreeBioTnc } from '../../../src/events/user_agree_bio_tnc';
 import type { StoredValue } from '../../../src/platform/key_value_store';
-import { _BioLoginPageState } from '../../../src/screens/bio_login_page_state';
-import { _BioTncPageState } from '../../../src/screens/bio_tnc_page_state';
+import { BioLoginPageState } from '../../../src/screens/bio_login_page_state';
+import { BioTncPageState } from '../../../src/screens/bio_tnc_page_state';
 import { FakeIdentityWorld } from '../../fakes/identity_client_fake';
 import { pref, pressText, settle, setup, shown, type Env } from './enrolment_harness';
 
@@ -18,7 +18,7 @@ const enabledSubscription = bus()
 afterAll(() => enabledSubscription.cancel());
 
 let env: Env;
-let offer: _BioLoginPageState;
+let offer: BioLoginPageState;
 
 async function open(
   fromSetting: boolean,
@@ -27,7 +27,7 @@ async function open(
 ) {
   env = await setup({ stored, world });
   enabledEvents = 0;
-  offer = new _BioLoginPageState(env.context, fromSetting);
+  offer = new BioLoginPageState(env.context, fromSetting);
   act(() => offer.mount());
   await settle();
 }
@@ -35,7 +35,7 @@ async function open(
 /** "enable" → the terms → "acknowledge": the terms screen fires the agreement and closes. */
 async function agreeToTerms() {
   offer.onEnable();
-  const terms = new _BioTncPageState(env.context);
+  const terms = new BioTncPageState(env.context);
   terms.mount();
   terms.acknowledge();
   terms.unmount();

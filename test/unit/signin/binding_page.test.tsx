@@ -6,7 +6,7 @@ import { BindingResult } from '../../../src/models/binding_result';
 import { ScreenContextReact } from '../../../src/navigation/screen_context';
 import { createLinkOpener } from '../../../src/platform/link_opener_adapter.web';
 import { BindingPage } from '../../../src/screens/binding_page';
-import { _BindingPageState, sisterAppReturnLink } from '../../../src/screens/binding_page_state';
+import { BindingPageState, sisterAppReturnLink } from '../../../src/screens/binding_page_state';
 import { PexoBinding } from '../../../src/services/pexo_binding';
 import type { SignInFailureKind } from '../../../src/services/sign_in_failure';
 import { alice, FakeIdentityWorld } from '../../fakes/identity_client_fake';
@@ -75,12 +75,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-type Binding = SignInScreen<_BindingPageState>;
+type Binding = SignInScreen<BindingPageState>;
 
 function binding(ref = 'TX-12345', options: LandingOptions = {}): Promise<Binding> {
   return startSignInScreen(
     `/binding/${encodeURIComponent(ref)}`,
-    (context) => new _BindingPageState(context, ref),
+    (context) => new BindingPageState(context, ref),
     options,
   );
 }
