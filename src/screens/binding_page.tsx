@@ -29,12 +29,12 @@ export function BindingPage({ bindingRef }: BindingPageProps) {
           <AppText style={common.heading}>{t('login_and_binding')}</AppText>
           <View style={common.gap40} />
           <SignInButtons
-            showBioLogin={state._showBioLogin}
+            showBioLogin={state.showBioLogin}
             passwordText={t('login_with_password')}
             passwordTestID="login-with-password"
             onPassword={() => state.showAlertForLogin()}
             bioText={t('biometric_login')}
-            onBio={() => void state._bioLogin()}
+            onBio={() => void state.bioLogin()}
           />
         </>
       }
@@ -49,7 +49,7 @@ export function BindingPage({ bindingRef }: BindingPageProps) {
           <View style={common.gap16} />
           <View style={common.rule} />
           <View style={common.gap16} />
-          {state._isSunset ? null : (
+          {state.isSunset ? null : (
             <Pressable
               testID="login-to-manage-your-scheme"
               accessibilityRole="link"

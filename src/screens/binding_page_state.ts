@@ -39,9 +39,12 @@ export function sisterAppReturnLink(outcome: 'bind_success' | 'bind_failure', re
  * member back.
  */
 export class BindingPageState extends ScreenState {
-  _showBioLogin = false;
-  /** True hides the link back to normal sign-in; the stored flag replaces it once read. */
-  _isSunset: boolean | undefined;
+  /** `_showBioLogin` */
+  showBioLogin = false;
+  /**
+   * `_isSunset`: true hides the link back to normal sign-in; the stored flag replaces it once read.
+   */
+  isSunset: boolean | undefined;
   readonly invalidLoginPopup = new InvalidLoginPopup();
   readonly failurePopup = new CommonPopup();
   readonly analytics: Analytics = analyticsSlot.get();
@@ -64,7 +67,7 @@ export class BindingPageState extends ScreenState {
       debugLog(`version file: ${errorText(error)}`);
     });
     this.invalidLoginPopup.init(this.context);
-    this.failurePopup._context = this.context;
+    this.failurePopup.context = this.context;
     void UrlHelper.instance.init(this.context);
     LoadingService.instance.init();
     this.decideBioButton().catch((error: unknown) => {
@@ -78,7 +81,7 @@ export class BindingPageState extends ScreenState {
       NetworkStatusService.instance.init(this.context);
     }, networkWatchDelayMs);
     // Hidden until the stored flag has been read; stays hidden if the file never arrives.
-    this.setState(() => (this._isSunset = true));
+    this.setState(() => (this.isSunset = true));
   }
 
   override dispose(): void {
@@ -92,7 +95,7 @@ export class BindingPageState extends ScreenState {
       writeSunset: false,
       atSunsetStep: () => {
         if (!this.mounted) return;
-        this.setState(() => (this._isSunset = PrefStore.instance.pref.get('isDozaridSunset')));
+        this.setState(() => (this.isSunset = PrefStore.instance.pref.get('isDozaridSunset')));
       },
     });
   }
@@ -100,7 +103,7 @@ export class BindingPageState extends ScreenState {
   private async decideBioButton(): Promise<void> {
     const offered = await biometricSignInOffered();
     if (!this.mounted) return;
-    this.setState(() => (this._showBioLogin = offered));
+    this.setState(() => (this.showBioLogin = offered));
   }
 
   showAlertForLogin(): void {
@@ -114,7 +117,8 @@ export class BindingPageState extends ScreenState {
     this.startBinding(true);
   }
 
-  async _bioLogin(): Promise<void> {
+  /** `_bioLogin` */
+  async bioLogin(): Promise<void> {
     if (!(await biometricSignIn(this)) || !this.mounted) return;
     this.context.loginCubit.login();
     this.startBinding(false);

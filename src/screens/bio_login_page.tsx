@@ -82,10 +82,10 @@ export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
           </View>
           <View style={styles.gap24} />
           <AppText style={styles.pitch} testID="bio-pitch">
-            {t(state._isSuccess ? 'biometric_login_reg_success' : 'biometric_login_faster')}
+            {t(state.isSuccess ? 'biometric_login_reg_success' : 'biometric_login_faster')}
           </AppText>
           <View style={styles.gap40} />
-          {state._isSuccess ? (
+          {state.isSuccess ? (
             <PrimaryButton
               testID="bio-done"
               text={t('done')}
@@ -104,7 +104,7 @@ export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
                 onPressed={() => state.onEnable()}
                 style={styles.fullWidth}
               />
-              {state._firstEnable ? (
+              {state.firstEnable ? (
                 <>
                   <View style={styles.gap16} />
                   <OutlineBtn
@@ -118,7 +118,7 @@ export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
                   <View style={styles.gap24} />
                   <CheckBox
                     testID="bio-dont-ask-again"
-                    value={state._dontAskAgain}
+                    value={state.dontAskAgain}
                     onToggle={() => state.toggleDontAskAgain()}
                     label={t('please_dont_ask_again')}
                     color={myTheme.colorScheme.primary}
@@ -130,7 +130,7 @@ export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
             </>
           )}
         </View>
-        {state._isSuccess ? null : (
+        {state.isSuccess ? null : (
           <AppText style={styles.bottomLine} testID="bio-bottom-line">
             <AppText style={styles.regular}>{t('you_may_manage_this_in')}</AppText>
             <AppText style={styles.emphasis}>{t('account_settings')}</AppText>

@@ -18,7 +18,7 @@ export function BioTncPage() {
   return (
     <LightBarWebPage
       title={MultiLanguages.of(context).translate('tnc')}
-      controller={state.mounted ? state._controller : undefined}
+      controller={state.mounted ? state.controller : undefined}
     >
       <View
         style={[

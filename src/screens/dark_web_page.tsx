@@ -14,7 +14,7 @@ export function DarkWebPage({ slug }: { slug: string }) {
       <BaseAppBar isDark isTransparent={false} />
       <View style={[styles.fill, styles.white]}>
         <CoverableWebView
-          controller={state.mounted ? state._controller : undefined}
+          controller={state.mounted ? state.controller : undefined}
           isCovered={state.isCovered}
         />
       </View>

@@ -51,7 +51,7 @@ export class DevGalleryState extends ScreenState {
 
   constructor(readonly context: ScreenContext) {
     super();
-    this.failurePopup._context = context;
+    this.failurePopup.context = context;
   }
 
   override initState(): void {

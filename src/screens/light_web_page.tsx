@@ -10,7 +10,7 @@ export function LightWebPage({ slug }: { slug: string }) {
   return (
     <LightBarWebPage
       title={state.getTitle()}
-      controller={state.mounted ? state._controller : undefined}
+      controller={state.mounted ? state.controller : undefined}
     />
   );
 }

@@ -43,12 +43,12 @@ export function MainPage() {
           <AppText style={common.heading}>{t('welcome_to_dozarid')}</AppText>
           <View style={common.gap40} />
           <SignInButtons
-            showBioLogin={state._showBioLogin}
-            passwordText={state._showBioLogin ? t('login_with_password') : t('login')}
-            passwordTestID={state._showBioLogin ? 'login-with-password' : 'login'}
+            showBioLogin={state.showBioLogin}
+            passwordText={state.showBioLogin ? t('login_with_password') : t('login')}
+            passwordTestID={state.showBioLogin ? 'login-with-password' : 'login'}
             onPassword={() => state.onLoginPressed()}
             bioText={t('biometric_login')}
-            onBio={() => void state._bioLogin()}
+            onBio={() => void state.bioLogin()}
           />
           <View style={common.gap24} />
           <AppText style={[common.smallText, styles.notice]}>

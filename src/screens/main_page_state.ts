@@ -42,7 +42,8 @@ export function parseBuildNumber(text: string): number | undefined {
  * version check.
  */
 export class MainPageState extends ScreenState {
-  _showBioLogin = false;
+  /** `_showBioLogin` */
+  showBioLogin = false;
   readonly forceUpdatePopup = new ForceUpdatePopup();
   readonly sunsetPopup = new SunsetPopup();
   readonly cookiesPopup = new CookiesPopup();
@@ -85,7 +86,7 @@ export class MainPageState extends ScreenState {
     this.sunsetPopup.init(this.context);
     this.cookiesPopup.init(this.context);
     this.invalidLoginPopup.init(this.context);
-    this.failurePopup._context = this.context;
+    this.failurePopup.context = this.context;
     void UrlHelper.instance.init(this.context);
     LoadingService.instance.init();
     // The system back action does nothing here.
@@ -111,7 +112,7 @@ export class MainPageState extends ScreenState {
   private async decideBioButton(): Promise<void> {
     const offered = await biometricSignInOffered();
     if (!this.mounted) return;
-    this.setState(() => (this._showBioLogin = offered));
+    this.setState(() => (this.showBioLogin = offered));
   }
 
   /** "login" and "login_with_password": a retired app shows its notice instead. */
@@ -168,7 +169,8 @@ export class MainPageState extends ScreenState {
     navigator.go('/webView/login');
   }
 
-  async _bioLogin(): Promise<void> {
+  /** `_bioLogin` */
+  async bioLogin(): Promise<void> {
     this.logSignInEvent();
     this.context.navigator.preload('/webView/loginWithBio');
     if (!(await biometricSignIn(this)) || !this.stillShown) return;

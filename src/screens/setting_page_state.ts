@@ -84,7 +84,7 @@ export class SettingPageState extends ScreenState {
     this.disableBioLoginPopup.init(this.context);
     this.differentBioIdPopup.init(this.context);
     this.bioDisabledPopup.init(this.context);
-    this.commonPopup._context = this.context;
+    this.commonPopup.context = this.context;
     // Without the member's claims the screen stays as it started: switch off, no version.
     this.init().catch((error: unknown) => {
       debugLog(`settings user info failed: ${errorText(error)}`);

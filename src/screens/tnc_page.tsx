@@ -20,7 +20,7 @@ export function TncPage({ slug }: { slug: string }) {
     <LightBarWebPage
       title={state.getTitle()}
       actions={[<ChangeLanguageButton key="language" isLight />]}
-      controller={state.mounted ? state._controller : undefined}
+      controller={state.mounted ? state.controller : undefined}
     >
       {/* The app draws under the navigation bar: the accept block stays above it. */}
       <SafeAreaView edges={['bottom', 'left', 'right']}>

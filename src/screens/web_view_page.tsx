@@ -73,7 +73,7 @@ export function WebViewPage({ slug }: { slug?: string }) {
       <BaseAppBar isDark showLogo showMenu onMenu={() => state.openDrawer()} actions={actions} />
       <View style={styles.fill}>
         <CoverableWebView
-          controller={state.mounted ? state._controller : undefined}
+          controller={state.mounted ? state.controller : undefined}
           isCovered={state.isCovered}
         />
       </View>

@@ -35,7 +35,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * the member's type.
  */
 export class WebViewPageState extends ScreenState {
-  _controller!: WebViewController;
+  /** `_controller` */
+  controller!: WebViewController;
   _userInfo: MemberInfo | undefined;
   memberType = '';
   accessToken: string | undefined;
@@ -69,13 +70,13 @@ export class WebViewPageState extends ScreenState {
     const bus = EventBusHelper.instance.eventBus;
     this._webPageChangeSubscription = bus.on(WebPageChange).listen((event) => {
       LoadingService.instance.showLoading(this.context);
-      this._controller.loadRequest(MyConfig.getUrl(event.slug));
+      this.controller.loadRequest(MyConfig.getUrl(event.slug));
     });
-    this._controller = this.webController.init(this.context);
-    this._controller.loadRequest(this.webController.addUrlParams(this.getUrl(this.slug)));
+    this.controller = this.webController.init(this.context);
+    this.controller.loadRequest(this.webController.addUrlParams(this.getUrl(this.slug)));
     this._languageSubscription = bus.on(LanguageChanged).listen((event) => {
       const url = this.webController.changeLanguage(event.language);
-      if (url !== undefined) this._controller.loadRequest(url);
+      if (url !== undefined) this.controller.loadRequest(url);
     });
     // The first frame was drawn before the web view existed.
     this.setState();
@@ -176,7 +177,7 @@ export class WebViewPageState extends ScreenState {
       debugLog(`The page changed before ${what}; not run`);
       return;
     }
-    this._controller
+    this.controller
       .runJavaScript(script, url)
       .catch((error: unknown) => debugLog(`Error running JavaScript: ${errorText(error)}`));
   }
@@ -205,7 +206,7 @@ export class WebViewPageState extends ScreenState {
   async fetchMemberInfo(url: string | undefined = this.webController.currentUrl): Promise<void> {
     try {
       if (!isPortalPage(url)) throw new Error('Member details come from portal pages only');
-      const result = await this._controller.runJavaScriptReturningResult(
+      const result = await this.controller.runJavaScriptReturningResult(
         'window.veyraGetMemberInfoDetail()',
         url,
       );
