@@ -47,7 +47,7 @@ export class MyDrawerState extends ScreenState {
     this.unsubscribeLogin?.();
   }
 
-  async _init(): Promise<void> {
+  private async _init(): Promise<void> {
     void BioLogin.instance.init();
     const info = await BioLogin.instance.userInfo();
     // A reply after the menu has closed is dropped.

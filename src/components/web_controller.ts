@@ -273,7 +273,7 @@ export class MyWebController {
     request: NavigationRequest,
     currentUrl: string | undefined,
   ) => void;
-  _context!: ScreenContext;
+  private _context!: ScreenContext;
   currentUrl: string | undefined;
   private readonly cookieManager: CookieStore = cookieStoreSlot.get();
 

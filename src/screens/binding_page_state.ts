@@ -110,7 +110,7 @@ export class BindingPageState extends ScreenState {
     confirmHostedSignIn(this.context, () => void this._onPressedAuthenticate());
   }
 
-  async _onPressedAuthenticate(): Promise<void> {
+  private async _onPressedAuthenticate(): Promise<void> {
     const signedIn = await hostedSignIn();
     if (!signedIn || !this.mounted) return;
     this.context.loginCubit.login();

@@ -135,7 +135,7 @@ export class MainPageState extends ScreenState {
   }
 
   /** Password sign-in, then the enrolment offer or the portal. Nothing is awaited before the sign-in starts. */
-  async _onPressedAuthenticate(): Promise<void> {
+  private async _onPressedAuthenticate(): Promise<void> {
     this.logSignInEvent();
     // Loaded while the member signs in, so that the next screen starts at once afterwards.
     const navigator = this.context.navigator;

@@ -51,7 +51,7 @@ function buildSettingItems(): SettingItem[] {
  * version, sign-out.
  */
 export class SettingPageState extends ScreenState {
-  _userInfo: MemberInfo | undefined;
+  private _userInfo: MemberInfo | undefined;
   isBioEnabled = false;
   isDifferentUser = false;
   /** The app's version name (`version`; that name is the screen state's redraw counter). */

@@ -37,7 +37,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class WebViewPageState extends ScreenState {
   /** `_controller` */
   controller!: WebViewController;
-  _userInfo: MemberInfo | undefined;
+  private _userInfo: MemberInfo | undefined;
   memberType = '';
   accessToken: string | undefined;
   /** Set once the portal signalled a sign-out: a white cover hides the last page meanwhile. */
@@ -103,7 +103,7 @@ export class WebViewPageState extends ScreenState {
    * The token is taken once the claims have been read with it: a session that turned out dead
    * (or was renewed on the way) hands the portal nothing stale.
    */
-  async _init(): Promise<void> {
+  private async _init(): Promise<void> {
     void BioLogin.instance.init();
     this._userInfo = await BioLogin.instance.signedInMember();
     this.accessToken = BioLogin.instance.accessToken();
