@@ -8,8 +8,11 @@ import { MultiLanguages } from '../services/multi_languages';
 import { AppText } from '../theme/app_text';
 import { myTheme } from '../theme/my_theme';
 
-/** The expanded flag of one tile; plain so that it can be tested without drawing. */
-export class _DrawerExpansionTileState {
+/**
+ * `_DrawerExpansionTileState`: the expanded flag of one tile; plain so that it can be tested
+ * without drawing.
+ */
+export class DrawerExpansionTileState {
   isExpanded = false;
 
   toggle(): boolean {
@@ -29,7 +32,7 @@ export function MenuArrow({ color }: { color: string }) {
 /** A side-menu entry with sub-entries: a tap shows or hides them. */
 export function DrawerExpansionTile({ menu, children }: { menu: Menu; children: ReactNode[] }) {
   const context = useScreenContext();
-  const [state] = useState(() => new _DrawerExpansionTileState());
+  const [state] = useState(() => new DrawerExpansionTileState());
   const [isExpanded, setExpanded] = useState(state.isExpanded);
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {

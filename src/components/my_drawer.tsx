@@ -12,7 +12,7 @@ import { myTheme } from '../theme/my_theme';
 import { AssetImage } from './asset_image';
 import { ChangeLanguageButton } from './buttons/change_language_button';
 import { DrawerExpansionTile, MenuArrow } from './drawer_expansion_tile';
-import { _MyDrawerState } from './my_drawer_state';
+import { MyDrawerState } from './my_drawer_state';
 
 function MenuIcon({ name, size, color }: { name: string; size: number; color?: string }) {
   return (
@@ -27,7 +27,7 @@ function MenuIcon({ name, size, color }: { name: string; size: number; color?: s
 
 function DrawerPanel({ close }: { close: () => void }) {
   const context = useScreenContext();
-  const state = useScreenState(() => new _MyDrawerState(context, close));
+  const state = useScreenState(() => new MyDrawerState(context, close));
   const t = (key: string) => MultiLanguages.of(context).translate(key);
   const member = state.isSignedIn;
 

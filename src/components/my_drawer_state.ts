@@ -8,8 +8,11 @@ import { BioLogin } from '../services/bio_login';
 import { UrlHelper } from '../services/url_helper';
 import { openMenuSlug } from './menu_navigation';
 
-/** The side menu while it is open: the two tables, the member's name, the face by the signed-in state. */
-export class _MyDrawerState extends ScreenState {
+/**
+ * `_MyDrawerState`: the side menu while it is open: the two tables, the member's name, the face by
+ * the signed-in state.
+ */
+export class MyDrawerState extends ScreenState {
   menus: Menu[] = [];
   guestMenus: Menu[] = [];
   userName = '';
@@ -44,7 +47,7 @@ export class _MyDrawerState extends ScreenState {
     this.unsubscribeLogin?.();
   }
 
-  async _init(): Promise<void> {
+  private async _init(): Promise<void> {
     void BioLogin.instance.init();
     const info = await BioLogin.instance.userInfo();
     // A reply after the menu has closed is dropped.

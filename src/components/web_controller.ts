@@ -273,7 +273,7 @@ export class MyWebController {
     request: NavigationRequest,
     currentUrl: string | undefined,
   ) => void;
-  _context!: ScreenContext;
+  private _context!: ScreenContext;
   currentUrl: string | undefined;
   private readonly cookieManager: CookieStore = cookieStoreSlot.get();
 
@@ -299,7 +299,7 @@ export class MyWebController {
       // Remote inspection exposes the member's session: development builds only.
       debuggingEnabled: !production,
       mediaPlaybackRequiresUserGesture: false,
-      onShowFileChooser: (params) => this._androidFilePicker(params),
+      onShowFileChooser: (params) => this.androidFilePicker(params),
     });
     holdLoadsForCookieClearing(view);
     return view;
@@ -421,8 +421,11 @@ export class MyWebController {
     return choice ?? 0;
   }
 
-  /** The accept types of the page are not consulted: the member picks camera or file. */
-  async _androidFilePicker(_params: FileChooserParams): Promise<string[]> {
+  /**
+   * `_androidFilePicker`: the accept types of the page are not consulted: the member picks camera
+   * or file.
+   */
+  async androidFilePicker(_params: FileChooserParams): Promise<string[]> {
     const choice = await this.fileTypeDialog();
     const pick = webViewSlot.get().pickFile;
     if (choice === 0 || !pick) return [];

@@ -5,10 +5,10 @@ import { useScreenState } from '../navigation/use_screen_state';
 import { MultiLanguages } from '../services/multi_languages';
 import type { TranslationKey } from '../services/translation_keys';
 import { AppText } from '../theme/app_text';
-import { _BindingPageState } from './binding_page_state';
+import { BindingPageState } from './binding_page_state';
 import { SignInButtons, SignInLayout, signInStyles as common } from './sign_in_layout';
 
-export { _BindingPageState } from './binding_page_state';
+export { BindingPageState } from './binding_page_state';
 
 export interface BindingPageProps {
   /** `ref`: the binding reference of the route (React keeps the name `ref` for itself). */
@@ -18,7 +18,7 @@ export interface BindingPageProps {
 /** The sign-in screen of a binding with the sister app, at "/binding/:ref". */
 export function BindingPage({ bindingRef }: BindingPageProps) {
   const context = useScreenContext();
-  const state = useScreenState(() => new _BindingPageState(context, bindingRef));
+  const state = useScreenState(() => new BindingPageState(context, bindingRef));
   const t = (key: TranslationKey) => MultiLanguages.of(context).translate(key);
 
   return (
@@ -29,12 +29,12 @@ export function BindingPage({ bindingRef }: BindingPageProps) {
           <AppText style={common.heading}>{t('login_and_binding')}</AppText>
           <View style={common.gap40} />
           <SignInButtons
-            showBioLogin={state._showBioLogin}
+            showBioLogin={state.showBioLogin}
             passwordText={t('login_with_password')}
             passwordTestID="login-with-password"
             onPassword={() => state.showAlertForLogin()}
             bioText={t('biometric_login')}
-            onBio={() => void state._bioLogin()}
+            onBio={() => void state.bioLogin()}
           />
         </>
       }
@@ -49,7 +49,7 @@ export function BindingPage({ bindingRef }: BindingPageProps) {
           <View style={common.gap16} />
           <View style={common.rule} />
           <View style={common.gap16} />
-          {state._isSunset ? null : (
+          {state.isSunset ? null : (
             <Pressable
               testID="login-to-manage-your-scheme"
               accessibilityRole="link"

@@ -34,11 +34,17 @@ export function sisterAppReturnLink(outcome: 'bind_success' | 'bind_failure', re
   return `${MyConfig.pexoUrlScheme}://${outcome}?ref=${encodeURIComponent(ref)}`;
 }
 
-/** The binding screen: sign in, bind the sister app's reference, hand the member back. */
-export class _BindingPageState extends ScreenState {
-  _showBioLogin = false;
-  /** True hides the link back to normal sign-in; the stored flag replaces it once read. */
-  _isSunset: boolean | undefined;
+/**
+ * `_BindingPageState`: the binding screen: sign in, bind the sister app's reference, hand the
+ * member back.
+ */
+export class BindingPageState extends ScreenState {
+  /** `_showBioLogin` */
+  showBioLogin = false;
+  /**
+   * `_isSunset`: true hides the link back to normal sign-in; the stored flag replaces it once read.
+   */
+  isSunset: boolean | undefined;
   readonly invalidLoginPopup = new InvalidLoginPopup();
   readonly failurePopup = new CommonPopup();
   readonly analytics: Analytics = analyticsSlot.get();
@@ -61,7 +67,7 @@ export class _BindingPageState extends ScreenState {
       debugLog(`version file: ${errorText(error)}`);
     });
     this.invalidLoginPopup.init(this.context);
-    this.failurePopup._context = this.context;
+    this.failurePopup.context = this.context;
     void UrlHelper.instance.init(this.context);
     LoadingService.instance.init();
     this.decideBioButton().catch((error: unknown) => {
@@ -75,7 +81,7 @@ export class _BindingPageState extends ScreenState {
       NetworkStatusService.instance.init(this.context);
     }, networkWatchDelayMs);
     // Hidden until the stored flag has been read; stays hidden if the file never arrives.
-    this.setState(() => (this._isSunset = true));
+    this.setState(() => (this.isSunset = true));
   }
 
   override dispose(): void {
@@ -89,7 +95,7 @@ export class _BindingPageState extends ScreenState {
       writeSunset: false,
       atSunsetStep: () => {
         if (!this.mounted) return;
-        this.setState(() => (this._isSunset = PrefStore.instance.pref.get('isDozaridSunset')));
+        this.setState(() => (this.isSunset = PrefStore.instance.pref.get('isDozaridSunset')));
       },
     });
   }
@@ -97,21 +103,22 @@ export class _BindingPageState extends ScreenState {
   private async decideBioButton(): Promise<void> {
     const offered = await biometricSignInOffered();
     if (!this.mounted) return;
-    this.setState(() => (this._showBioLogin = offered));
+    this.setState(() => (this.showBioLogin = offered));
   }
 
   showAlertForLogin(): void {
     confirmHostedSignIn(this.context, () => void this._onPressedAuthenticate());
   }
 
-  async _onPressedAuthenticate(): Promise<void> {
+  private async _onPressedAuthenticate(): Promise<void> {
     const signedIn = await hostedSignIn();
     if (!signedIn || !this.mounted) return;
     this.context.loginCubit.login();
     this.startBinding(true);
   }
 
-  async _bioLogin(): Promise<void> {
+  /** `_bioLogin` */
+  async bioLogin(): Promise<void> {
     if (!(await biometricSignIn(this)) || !this.mounted) return;
     this.context.loginCubit.login();
     this.startBinding(false);

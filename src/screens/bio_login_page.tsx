@@ -13,7 +13,7 @@ import type { TranslationKey } from '../services/translation_keys';
 import { AppText } from '../theme/app_text';
 import { MyColor } from '../theme/my_color';
 import { appFont, myTheme } from '../theme/my_theme';
-import { _BioLoginPageState } from './bio_login_page_state';
+import { BioLoginPageState } from './bio_login_page_state';
 
 function BarIcon(props: {
   icon: SvgAssetName;
@@ -31,7 +31,7 @@ function BarIcon(props: {
 /** The biometric enrolment offer, over the landing or the settings screen. */
 export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
   const context = useScreenContext();
-  const state = useScreenState(() => new _BioLoginPageState(context, fromSetting));
+  const state = useScreenState(() => new BioLoginPageState(context, fromSetting));
   const t = (key: TranslationKey) => MultiLanguages.of(context).translate(key);
   const buttonColor = myTheme.colorScheme.primary;
 
@@ -82,10 +82,10 @@ export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
           </View>
           <View style={styles.gap24} />
           <AppText style={styles.pitch} testID="bio-pitch">
-            {t(state._isSuccess ? 'biometric_login_reg_success' : 'biometric_login_faster')}
+            {t(state.isSuccess ? 'biometric_login_reg_success' : 'biometric_login_faster')}
           </AppText>
           <View style={styles.gap40} />
-          {state._isSuccess ? (
+          {state.isSuccess ? (
             <PrimaryButton
               testID="bio-done"
               text={t('done')}
@@ -104,7 +104,7 @@ export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
                 onPressed={() => state.onEnable()}
                 style={styles.fullWidth}
               />
-              {state._firstEnable ? (
+              {state.firstEnable ? (
                 <>
                   <View style={styles.gap16} />
                   <OutlineBtn
@@ -118,7 +118,7 @@ export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
                   <View style={styles.gap24} />
                   <CheckBox
                     testID="bio-dont-ask-again"
-                    value={state._dontAskAgain}
+                    value={state.dontAskAgain}
                     onToggle={() => state.toggleDontAskAgain()}
                     label={t('please_dont_ask_again')}
                     color={myTheme.colorScheme.primary}
@@ -130,7 +130,7 @@ export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
             </>
           )}
         </View>
-        {state._isSuccess ? null : (
+        {state.isSuccess ? null : (
           <AppText style={styles.bottomLine} testID="bio-bottom-line">
             <AppText style={styles.regular}>{t('you_may_manage_this_in')}</AppText>
             <AppText style={styles.emphasis}>{t('account_settings')}</AppText>

@@ -13,15 +13,18 @@ import { PrefStore } from '../services/pref_store';
 import { SignInFailure } from '../services/sign_in_failure';
 import type { TranslationKey } from '../services/translation_keys';
 
-/** The enrolment offer: the terms, the device key, and who enrolled it. */
-export class _BioLoginPageState extends ScreenState {
-  _isSuccess = false;
-  _dontAskAgain = false;
+/** `_BioLoginPageState`: the enrolment offer: the terms, the device key, and who enrolled it. */
+export class BioLoginPageState extends ScreenState {
+  /** `_isSuccess` */
+  isSuccess = false;
+  /** `_dontAskAgain` */
+  dontAskAgain = false;
   /**
-   * False only when opened from the settings on a device that has enrolled before: no decline
-   * choice and no confirmation. Decided with the state, so the first frame is already right.
+   * `_firstEnable`: false only when opened from the settings on a device that has enrolled before:
+   * no decline choice and no confirmation. Decided with the state, so the first frame is already
+   * right.
    */
-  _firstEnable: boolean;
+  firstEnable: boolean;
   private _tncSubscription: Subscription | undefined;
 
   constructor(
@@ -30,7 +33,7 @@ export class _BioLoginPageState extends ScreenState {
     readonly fromSetting: boolean,
   ) {
     super();
-    this._firstEnable = !(fromSetting && PrefStore.instance.pref.has('firstEnableBio'));
+    this.firstEnable = !(fromSetting && PrefStore.instance.pref.has('firstEnableBio'));
   }
 
   private t(key: TranslationKey): string {
@@ -42,7 +45,7 @@ export class _BioLoginPageState extends ScreenState {
       debugLog(`identity client init failed: ${errorText(error)}`);
     });
     this._tncSubscription = EventBusHelper.instance.eventBus.on(UserAgreeBioTnc).listen(() => {
-      if (this._firstEnable) this.showAlertForEnableBioLogin();
+      if (this.firstEnable) this.showAlertForEnableBioLogin();
       else void this.enableBio();
     });
   }
@@ -83,7 +86,7 @@ export class _BioLoginPageState extends ScreenState {
     EventBusHelper.instance.eventBus.fire(new BioLoginEnabled());
     if (!this.mounted) return;
     this.setState(() => {
-      this._isSuccess = true;
+      this.isSuccess = true;
     });
   }
 
@@ -93,12 +96,12 @@ export class _BioLoginPageState extends ScreenState {
 
   toggleDontAskAgain(): void {
     this.setState(() => {
-      this._dontAskAgain = !this._dontAskAgain;
+      this.dontAskAgain = !this.dontAskAgain;
     });
   }
 
   onMayBeLater(): void {
-    if (this._dontAskAgain) void PrefStore.instance.pref.set('bioEnableNotNow', true);
+    if (this.dontAskAgain) void PrefStore.instance.pref.set('bioEnableNotNow', true);
     this.context.navigator.pop();
     this.context.navigator.go('/webView/login');
   }
@@ -110,7 +113,7 @@ export class _BioLoginPageState extends ScreenState {
 
   /** Back to where the offer was opened from; after enrolling, as "done". */
   onClose(): void {
-    if (this._isSuccess) this.onDone();
+    if (this.isSuccess) this.onDone();
     else this.context.navigator.pop();
   }
 

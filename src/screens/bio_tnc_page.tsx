@@ -7,18 +7,18 @@ import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
 import { MultiLanguages } from '../services/multi_languages';
 import { appFont } from '../theme/my_theme';
-import { _BioTncPageState } from './bio_tnc_page_state';
+import { BioTncPageState } from './bio_tnc_page_state';
 
 /** The terms of biometric sign-in, acknowledged with one button. */
 export function BioTncPage() {
   const context = useScreenContext();
-  const state = useScreenState(() => new _BioTncPageState(context));
+  const state = useScreenState(() => new BioTncPageState(context));
   // Kept clear of the system bars where the app draws edge to edge (no provider: no insets).
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   return (
     <LightBarWebPage
       title={MultiLanguages.of(context).translate('tnc')}
-      controller={state.mounted ? state._controller : undefined}
+      controller={state.mounted ? state.controller : undefined}
     >
       <View
         style={[

@@ -4,8 +4,11 @@ import { UserAgreeBioTnc } from '../events/user_agree_bio_tnc';
 import type { ScreenContext } from '../navigation/screen_context';
 import { SlugWebPageState } from './slug_web_page_state';
 
-/** The terms of biometric sign-in; "acknowledge" hands the agreement to the offer screen below. */
-export class _BioTncPageState extends SlugWebPageState {
+/**
+ * `_BioTncPageState`: the terms of biometric sign-in; "acknowledge" hands the agreement to the
+ * offer screen below.
+ */
+export class BioTncPageState extends SlugWebPageState {
   readonly webController = new MyWebController();
 
   constructor(context: ScreenContext) {

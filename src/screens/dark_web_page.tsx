@@ -3,18 +3,18 @@ import { BaseAppBar } from '../components/app_nav';
 import { CoverableWebView } from '../components/web_page_parts';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
-import { _DarkWebPageState } from './dark_web_page_state';
+import { DarkWebPageState } from './dark_web_page_state';
 
 /** An account, legal or public page under the dark bar. */
 export function DarkWebPage({ slug }: { slug: string }) {
   const context = useScreenContext();
-  const state = useScreenState(() => new _DarkWebPageState(context, slug));
+  const state = useScreenState(() => new DarkWebPageState(context, slug));
   return (
     <View style={styles.fill}>
       <BaseAppBar isDark isTransparent={false} />
       <View style={[styles.fill, styles.white]}>
         <CoverableWebView
-          controller={state.mounted ? state._controller : undefined}
+          controller={state.mounted ? state.controller : undefined}
           isCovered={state.isCovered}
         />
       </View>

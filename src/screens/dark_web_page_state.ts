@@ -3,8 +3,11 @@ import { debugLog } from '../debug_log';
 import type { NavigationRequest } from '../platform/web_view';
 import { SlugWebPageState } from './slug_web_page_state';
 
-/** An account, legal or public page under the dark bar, covered white when the portal signs out. */
-export class _DarkWebPageState extends SlugWebPageState {
+/**
+ * `_DarkWebPageState`: an account, legal or public page under the dark bar, covered white when the
+ * portal signs out.
+ */
+export class DarkWebPageState extends SlugWebPageState {
   isCovered = false;
   readonly webController = new MyWebController({
     onPageStarted: (url) => debugLog(`dark web view url ${url}`),

@@ -44,13 +44,14 @@ export function openGalleryFromLaunchLink(
   });
 }
 
-export class _DevGalleryState extends ScreenState {
+/** `_DevGalleryState` */
+export class DevGalleryState extends ScreenState {
   readonly failurePopup = new CommonPopup();
   keepOpenPresses = 0;
 
   constructor(readonly context: ScreenContext) {
     super();
-    this.failurePopup._context = context;
+    this.failurePopup.context = context;
   }
 
   override initState(): void {
@@ -208,7 +209,7 @@ function barVariants(): { name: string; props: BaseAppBarProps }[] {
 /** Every app-bar variant, button state and popup of the app, for looking at. */
 export function DevGallery() {
   const context = useScreenContext();
-  const state = useScreenState(() => new _DevGalleryState(context));
+  const state = useScreenState(() => new DevGalleryState(context));
   return (
     <View style={styles.fill} testID="dev-gallery">
       <BaseAppBar isDark title={title('Gallery', '#FFFFFF')} />

@@ -10,8 +10,8 @@ const titleKeys: Readonly<Record<string, string>> = {
   'conditions-of-use-bio': 'tnc',
 };
 
-/** A help or legal text under the light bar with a title. */
-export class _LightWebPageState extends SlugWebPageState {
+/** `_LightWebPageState`: A help or legal text under the light bar with a title. */
+export class LightWebPageState extends SlugWebPageState {
   readonly webController = new MyWebController();
 
   override initState(): void {

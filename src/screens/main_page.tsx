@@ -7,15 +7,15 @@ import { useScreenState } from '../navigation/use_screen_state';
 import { MultiLanguages } from '../services/multi_languages';
 import type { TranslationKey } from '../services/translation_keys';
 import { AppText } from '../theme/app_text';
-import { _MainPageState } from './main_page_state';
+import { MainPageState } from './main_page_state';
 import { SignInButtons, SignInLayout, signInStyles as common } from './sign_in_layout';
 
-export { _MainPageState } from './main_page_state';
+export { MainPageState } from './main_page_state';
 
 /** The landing screen at "/". */
 export function MainPage() {
   const context = useScreenContext();
-  const state = useScreenState(() => new _MainPageState(context));
+  const state = useScreenState(() => new MainPageState(context));
   const t = (key: TranslationKey) => MultiLanguages.of(context).translate(key);
   const navigator = context.navigator;
   const openHelp = () => void navigator.push('/lightWebView/login-help');
@@ -43,12 +43,12 @@ export function MainPage() {
           <AppText style={common.heading}>{t('welcome_to_dozarid')}</AppText>
           <View style={common.gap40} />
           <SignInButtons
-            showBioLogin={state._showBioLogin}
-            passwordText={state._showBioLogin ? t('login_with_password') : t('login')}
-            passwordTestID={state._showBioLogin ? 'login-with-password' : 'login'}
+            showBioLogin={state.showBioLogin}
+            passwordText={state.showBioLogin ? t('login_with_password') : t('login')}
+            passwordTestID={state.showBioLogin ? 'login-with-password' : 'login'}
             onPassword={() => state.onLoginPressed()}
             bioText={t('biometric_login')}
-            onBio={() => void state._bioLogin()}
+            onBio={() => void state.bioLogin()}
           />
           <View style={common.gap24} />
           <AppText style={[common.smallText, styles.notice]}>

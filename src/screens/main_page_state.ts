@@ -37,9 +37,13 @@ export function parseBuildNumber(text: string): number | undefined {
   return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : undefined;
 }
 
-/** The landing screen: password and biometric sign-in, the cookie notice, the version check. */
-export class _MainPageState extends ScreenState {
-  _showBioLogin = false;
+/**
+ * `_MainPageState`: the landing screen: password and biometric sign-in, the cookie notice, the
+ * version check.
+ */
+export class MainPageState extends ScreenState {
+  /** `_showBioLogin` */
+  showBioLogin = false;
   readonly forceUpdatePopup = new ForceUpdatePopup();
   readonly sunsetPopup = new SunsetPopup();
   readonly cookiesPopup = new CookiesPopup();
@@ -82,7 +86,7 @@ export class _MainPageState extends ScreenState {
     this.sunsetPopup.init(this.context);
     this.cookiesPopup.init(this.context);
     this.invalidLoginPopup.init(this.context);
-    this.failurePopup._context = this.context;
+    this.failurePopup.context = this.context;
     void UrlHelper.instance.init(this.context);
     LoadingService.instance.init();
     // The system back action does nothing here.
@@ -108,7 +112,7 @@ export class _MainPageState extends ScreenState {
   private async decideBioButton(): Promise<void> {
     const offered = await biometricSignInOffered();
     if (!this.mounted) return;
-    this.setState(() => (this._showBioLogin = offered));
+    this.setState(() => (this.showBioLogin = offered));
   }
 
   /** "login" and "login_with_password": a retired app shows its notice instead. */
@@ -131,7 +135,7 @@ export class _MainPageState extends ScreenState {
   }
 
   /** Password sign-in, then the enrolment offer or the portal. Nothing is awaited before the sign-in starts. */
-  async _onPressedAuthenticate(): Promise<void> {
+  private async _onPressedAuthenticate(): Promise<void> {
     this.logSignInEvent();
     // Loaded while the member signs in, so that the next screen starts at once afterwards.
     const navigator = this.context.navigator;
@@ -165,7 +169,8 @@ export class _MainPageState extends ScreenState {
     navigator.go('/webView/login');
   }
 
-  async _bioLogin(): Promise<void> {
+  /** `_bioLogin` */
+  async bioLogin(): Promise<void> {
     this.logSignInEvent();
     this.context.navigator.preload('/webView/loginWithBio');
     if (!(await biometricSignIn(this)) || !this.stillShown) return;

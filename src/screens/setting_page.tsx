@@ -11,7 +11,7 @@ import { MultiLanguages } from '../services/multi_languages';
 import { AppText } from '../theme/app_text';
 import { MyColor } from '../theme/my_color';
 import { myTheme } from '../theme/my_theme';
-import { _SettingPageState, type SettingItem } from './setting_page_state';
+import { SettingPageState, type SettingItem } from './setting_page_state';
 
 const switchTrack = { false: 'rgba(120,120,128,0.32)', true: '#34C759' };
 // react-native-web tints the thumb of a switch that is on unless told otherwise.
@@ -20,7 +20,7 @@ const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as obj
 /** The signed-in member's account settings, with the side menu as its drawer. */
 export function SettingPage() {
   const context = useScreenContext();
-  const state = useScreenState(() => new _SettingPageState(context));
+  const state = useScreenState(() => new SettingPageState(context));
   const t = (key: string) => MultiLanguages.of(context).translate(key);
 
   const row = (item: SettingItem, index: number) => {

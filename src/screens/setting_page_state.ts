@@ -46,9 +46,12 @@ function buildSettingItems(): SettingItem[] {
   ];
 }
 
-/** The account settings: the biometric switch, account and legal pages, the version, sign-out. */
-export class _SettingPageState extends ScreenState {
-  _userInfo: MemberInfo | undefined;
+/**
+ * `_SettingPageState`: the account settings: the biometric switch, account and legal pages, the
+ * version, sign-out.
+ */
+export class SettingPageState extends ScreenState {
+  private _userInfo: MemberInfo | undefined;
   isBioEnabled = false;
   isDifferentUser = false;
   /** The app's version name (`version`; that name is the screen state's redraw counter). */
@@ -81,7 +84,7 @@ export class _SettingPageState extends ScreenState {
     this.disableBioLoginPopup.init(this.context);
     this.differentBioIdPopup.init(this.context);
     this.bioDisabledPopup.init(this.context);
-    this.commonPopup._context = this.context;
+    this.commonPopup.context = this.context;
     // Without the member's claims the screen stays as it started: switch off, no version.
     this.init().catch((error: unknown) => {
       debugLog(`settings user info failed: ${errorText(error)}`);

@@ -6,7 +6,8 @@ import type { WebViewController } from '../platform/web_view';
 
 /** A screen that shows the page of one slug, with the app's parameters, in its own web view. */
 export abstract class SlugWebPageState extends ScreenState {
-  _controller!: WebViewController;
+  /** `_controller` */
+  controller!: WebViewController;
   /** Each screen makes its own, with the handlers it needs. */
   abstract readonly webController: MyWebController;
 
@@ -18,8 +19,8 @@ export abstract class SlugWebPageState extends ScreenState {
   }
 
   override initState(): void {
-    this._controller = this.webController.init(this.context);
-    this._controller.loadRequest(this.webController.addUrlParams(MyConfig.getUrl(this.slug)));
+    this.controller = this.webController.init(this.context);
+    this.controller.loadRequest(this.webController.addUrlParams(MyConfig.getUrl(this.slug)));
     // The first frame was drawn before the web view existed.
     this.setState();
   }

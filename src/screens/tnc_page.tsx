@@ -8,19 +8,19 @@ import { useScreenState } from '../navigation/use_screen_state';
 import { SafeAreaView } from '../platform/safe_area_view';
 import { MultiLanguages } from '../services/multi_languages';
 import { appFont, myTheme } from '../theme/my_theme';
-import { _TncPageState } from './tnc_page_state';
+import { TncPageState } from './tnc_page_state';
 
 /** The licence agreement, accepted with the box and "continue". */
 export function TncPage({ slug }: { slug: string }) {
   const context = useScreenContext();
-  const state = useScreenState(() => new _TncPageState(context, slug));
+  const state = useScreenState(() => new TncPageState(context, slug));
   const t = (key: string) => MultiLanguages.of(context).translate(key);
   const ticked = state.isAccepted;
   return (
     <LightBarWebPage
       title={state.getTitle()}
       actions={[<ChangeLanguageButton key="language" isLight />]}
-      controller={state.mounted ? state._controller : undefined}
+      controller={state.mounted ? state.controller : undefined}
     >
       {/* The app draws under the navigation bar: the accept block stays above it. */}
       <SafeAreaView edges={['bottom', 'left', 'right']}>

@@ -6,8 +6,8 @@ import { SlugWebPageState } from './slug_web_page_state';
 
 const licenceSlug = 'end-user-license-agreement';
 
-/** The licence agreement the user must accept before using the app. */
-export class _TncPageState extends SlugWebPageState {
+/** `_TncPageState`: the licence agreement the user must accept before using the app. */
+export class TncPageState extends SlugWebPageState {
   isAccepted = false;
   readonly webController = new MyWebController();
 

@@ -39,7 +39,7 @@ const slides: {
   { image: 'slide-5', title: 'user_guide_6_title', content: 'user_guide_6_content' },
 ];
 
-/** _UserGuidePageState: the first-run guide, a cover and five slides ending on the licence. */
+/** `_UserGuidePageState`: the first-run guide, a cover and five slides ending on the licence. */
 export class UserGuidePageState extends ScreenState {
   static readonly pageCount = 1 + slides.length;
   static readonly lastIndex = UserGuidePageState.pageCount - 1;

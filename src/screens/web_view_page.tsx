@@ -8,7 +8,7 @@ import { MyDrawer } from '../components/my_drawer';
 import { CoverableWebView } from '../components/web_page_parts';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
-import { _WebViewPageState } from './web_view_page_state';
+import { WebViewPageState } from './web_view_page_state';
 
 /** A control at the bar's trailing end. */
 function BarAction(props: {
@@ -33,7 +33,7 @@ function BarAction(props: {
 /** The member portal in a web view under the dark bar, with the side menu. */
 export function WebViewPage({ slug }: { slug?: string }) {
   const context = useScreenContext();
-  const state = useScreenState(() => new _WebViewPageState(context, slug));
+  const state = useScreenState(() => new WebViewPageState(context, slug));
   const actions = [
     <BarAction
       key="phone"
@@ -73,7 +73,7 @@ export function WebViewPage({ slug }: { slug?: string }) {
       <BaseAppBar isDark showLogo showMenu onMenu={() => state.openDrawer()} actions={actions} />
       <View style={styles.fill}>
         <CoverableWebView
-          controller={state.mounted ? state._controller : undefined}
+          controller={state.mounted ? state.controller : undefined}
           isCovered={state.isCovered}
         />
       </View>

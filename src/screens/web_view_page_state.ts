@@ -30,10 +30,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The member portal screen's state: the web view, the hand-over to the portal, the member's type. */
-export class _WebViewPageState extends ScreenState {
-  _controller!: WebViewController;
-  _userInfo: MemberInfo | undefined;
+/**
+ * `_WebViewPageState`: the member portal screen's state: the web view, the hand-over to the portal,
+ * the member's type.
+ */
+export class WebViewPageState extends ScreenState {
+  /** `_controller` */
+  controller!: WebViewController;
+  private _userInfo: MemberInfo | undefined;
   memberType = '';
   accessToken: string | undefined;
   /** Set once the portal signalled a sign-out: a white cover hides the last page meanwhile. */
@@ -66,13 +70,13 @@ export class _WebViewPageState extends ScreenState {
     const bus = EventBusHelper.instance.eventBus;
     this._webPageChangeSubscription = bus.on(WebPageChange).listen((event) => {
       LoadingService.instance.showLoading(this.context);
-      this._controller.loadRequest(MyConfig.getUrl(event.slug));
+      this.controller.loadRequest(MyConfig.getUrl(event.slug));
     });
-    this._controller = this.webController.init(this.context);
-    this._controller.loadRequest(this.webController.addUrlParams(this.getUrl(this.slug)));
+    this.controller = this.webController.init(this.context);
+    this.controller.loadRequest(this.webController.addUrlParams(this.getUrl(this.slug)));
     this._languageSubscription = bus.on(LanguageChanged).listen((event) => {
       const url = this.webController.changeLanguage(event.language);
-      if (url !== undefined) this._controller.loadRequest(url);
+      if (url !== undefined) this.controller.loadRequest(url);
     });
     // The first frame was drawn before the web view existed.
     this.setState();
@@ -99,7 +103,7 @@ export class _WebViewPageState extends ScreenState {
    * The token is taken once the claims have been read with it: a session that turned out dead
    * (or was renewed on the way) hands the portal nothing stale.
    */
-  async _init(): Promise<void> {
+  private async _init(): Promise<void> {
     void BioLogin.instance.init();
     this._userInfo = await BioLogin.instance.signedInMember();
     this.accessToken = BioLogin.instance.accessToken();
@@ -173,7 +177,7 @@ export class _WebViewPageState extends ScreenState {
       debugLog(`The page changed before ${what}; not run`);
       return;
     }
-    this._controller
+    this.controller
       .runJavaScript(script, url)
       .catch((error: unknown) => debugLog(`Error running JavaScript: ${errorText(error)}`));
   }
@@ -202,7 +206,7 @@ export class _WebViewPageState extends ScreenState {
   async fetchMemberInfo(url: string | undefined = this.webController.currentUrl): Promise<void> {
     try {
       if (!isPortalPage(url)) throw new Error('Member details come from portal pages only');
-      const result = await this._controller.runJavaScriptReturningResult(
+      const result = await this.controller.runJavaScriptReturningResult(
         'window.veyraGetMemberInfoDetail()',
         url,
       );

@@ -44,7 +44,8 @@ function stillShown(context: ScreenContext): boolean {
 export class UrlHelper {
   private static _instance: UrlHelper | undefined;
   private _initialised = false;
-  _context: ScreenContext | undefined;
+  /** `_context` */
+  context: ScreenContext | undefined;
   readonly failurePopup = new CommonPopup();
 
   static get instance(): UrlHelper {
@@ -54,8 +55,8 @@ export class UrlHelper {
   /** The first screen's context is kept for the rest of the process. */
   async init(context: ScreenContext): Promise<void> {
     if (this._initialised) return;
-    this._context = context;
-    this.failurePopup._context = context;
+    this.context = context;
+    this.failurePopup.context = context;
     this._initialised = true;
   }
 
@@ -65,12 +66,12 @@ export class UrlHelper {
     // Only an absolute address names something the system could open.
     if (splitUri(url) !== undefined && (await linkOpenerSlot.get().open(url))) return;
 
-    const kept = this._context;
+    const kept = this.context;
     if (kept) {
       // The kept screen may be gone (the app restarts its navigation); the popup then opens
       // over the screen now on top, in the language now in use.
       const context = stillShown(kept) ? kept : (NavigatorKey.instance.currentContext ?? kept);
-      this.failurePopup._context = context;
+      this.failurePopup.context = context;
       const strings = MultiLanguages.of(context);
       void this.failurePopup.show(
         strings.translate(cannotOpenMessageKey(url)),

@@ -9,10 +9,10 @@ import { appFont } from '../../theme/my_theme';
 import { MyColor } from '../../theme/my_color';
 
 /**
- * Holds nothing: the language is read from the store at each press, so two toggles on screen
- * never disagree.
+ * `_ChangeLanguageButtonState`: holds nothing: the language is read from the store at each press,
+ * so two toggles on screen never disagree.
  */
-export class _ChangeLanguageButtonState {
+export class ChangeLanguageButtonState {
   constructor(private readonly context: ScreenContext) {}
 
   async onPressed(): Promise<void> {
@@ -26,7 +26,7 @@ export class _ChangeLanguageButtonState {
 /** A text button labelled with the other language's own name. */
 export function ChangeLanguageButton({ isLight = false }: { isLight?: boolean }) {
   const context = useScreenContext();
-  const [state] = useState(() => new _ChangeLanguageButtonState(context));
+  const [state] = useState(() => new ChangeLanguageButtonState(context));
   return (
     <Pressable
       testID="change-language-button"

@@ -64,12 +64,12 @@ export class BasePopup implements BasePopupFields {
   }
 
   /** Unless `keepOpen`, closes first; the action then runs while the popup closes. */
-  _primaryPress(close: () => void): void {
+  private _primaryPress(close: () => void): void {
     if (this.keepOpen !== true) close();
     this.onPressed?.();
   }
 
-  _secondPress(close: () => void): void {
+  private _secondPress(close: () => void): void {
     close();
     this.onSecondPressed?.();
   }

@@ -19,7 +19,7 @@ export function usesFaceId(storedType: string | undefined, model: string | undef
 
 /** Tells the member that biometrics cannot be used on this device, and on iOS how to allow them. */
 export class BioDisabledPopup {
-  _context: ScreenContext | undefined;
+  private _context: ScreenContext | undefined;
   /** The frame of the latest showing. */
   popup: BasePopup | undefined;
 

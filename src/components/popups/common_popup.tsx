@@ -7,14 +7,14 @@ import { AlertIcon, popupTextStyles as styles } from './popup_parts';
 
 /** The one-button alert with which screens and services report a failure. */
 export class CommonPopup {
-  /** The owning screen's context, set once when its state is initialised. */
-  _context: ScreenContext | undefined;
+  /** `_context`: the owning screen's context, set once when its state is initialised. */
+  context: ScreenContext | undefined;
   /** The frame of the latest showing. */
   popup: BasePopup | undefined;
 
   /** `message` and `title` come already translated. */
   show(message: string, title: string): Promise<void | undefined> {
-    const context = this._context;
+    const context = this.context;
     if (!context) throw new Error('CommonPopup shown before its screen context was set');
     debugLog('show common popup');
     this.popup = new BasePopup({

@@ -8,7 +8,7 @@ import { OutlineBtn } from '../buttons/outline_button';
 
 /** The first-use cookie notice along the bottom edge of the landing screen. */
 export class CookiesPopup {
-  _context: ScreenContext | undefined;
+  private _context: ScreenContext | undefined;
 
   /** Dialogs name their screen when they open, so keeping the context is all it takes. */
   init(context: ScreenContext): void {

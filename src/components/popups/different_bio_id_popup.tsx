@@ -21,7 +21,7 @@ export function maskEmail(email: string): string {
 
 /** Tells the member that biometric sign-in on this device belongs to another account. */
 export class DifferentBioIdPopup {
-  _context: ScreenContext | undefined;
+  private _context: ScreenContext | undefined;
   /** The frame of the latest showing. */
   popup: BasePopup | undefined;
 

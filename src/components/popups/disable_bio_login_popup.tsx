@@ -6,7 +6,7 @@ import { popupTextStyles as styles } from './popup_parts';
 
 /** Asks before biometric sign-in is switched off. */
 export class DisableBioLoginPopup {
-  _context: ScreenContext | undefined;
+  private _context: ScreenContext | undefined;
   /** The frame of the latest showing. */
   popup: BasePopup | undefined;
 

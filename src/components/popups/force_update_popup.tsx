@@ -7,7 +7,7 @@ import { popupTextStyles as styles } from './popup_parts';
 
 /** Offers (or demands) the new version of the app. */
 export class ForceUpdatePopup {
-  _context: ScreenContext | undefined;
+  private _context: ScreenContext | undefined;
   popup: BasePopup | undefined;
 
   init(context: ScreenContext): void {

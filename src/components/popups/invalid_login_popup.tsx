@@ -6,7 +6,7 @@ import { AlertIcon, popupTextStyles as styles } from './popup_parts';
 
 /** Tells the member that biometric sign-in no longer works on this device. */
 export class InvalidLoginPopup {
-  _context: ScreenContext | undefined;
+  private _context: ScreenContext | undefined;
   /** The frame of the latest showing. */
   popup: BasePopup | undefined;
 

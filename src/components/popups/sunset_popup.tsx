@@ -7,7 +7,7 @@ import { popupTextStyles as styles } from './popup_parts';
 
 /** The app is retired: points to the sister app, and cannot be dismissed. */
 export class SunsetPopup {
-  _context: ScreenContext | undefined;
+  private _context: ScreenContext | undefined;
   popup: BasePopup | undefined;
 
   init(context: ScreenContext): void {

@@ -138,8 +138,8 @@ describe('UrlHelper', () => {
   it('keeps the first context; a second init from another screen changes nothing', async () => {
     const other = await makeHarness({ languageCode: 'zh' });
     await UrlHelper.instance.init(other.context);
-    expect(UrlHelper.instance._context).toBe(harness.context);
-    expect(UrlHelper.instance.failurePopup._context).toBe(harness.context);
+    expect(UrlHelper.instance.context).toBe(harness.context);
+    expect(UrlHelper.instance.failurePopup.context).toBe(harness.context);
   });
 
   it('reports over the screen now shown when the kept one is gone', async () => {

@@ -144,7 +144,7 @@ describe('CommonPopup', () => {
     const lines: string[] = [];
     setDebugSink((line) => lines.push(line));
     const popup = new CommonPopup();
-    popup._context = harness.context;
+    popup.context = harness.context;
     act(() => {
       void popup.show('', 'Failed');
     });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyDrawer } from '../../../src/components/my_drawer';
-import { _MyDrawerState } from '../../../src/components/my_drawer_state';
+import { MyDrawerState } from '../../../src/components/my_drawer_state';
 import { EventBusHelper } from '../../../src/events/event_bus_helper';
 import { WebPageChange } from '../../../src/events/web_page_change';
 import { dataList, guestDataList, Menu } from '../../../src/models/menu_model';
@@ -59,7 +59,7 @@ describe('Menu.fromJson', () => {
 describe('side menu choices', () => {
   function openState() {
     const close = jest.fn();
-    const state = new _MyDrawerState(env.context, close);
+    const state = new MyDrawerState(env.context, close);
     state.mount();
     return { state, close };
   }
@@ -106,7 +106,7 @@ describe('side menu choices', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(state.userName).toBe('Alice (portal)');
-    const late = new _MyDrawerState(env.context, jest.fn());
+    const late = new MyDrawerState(env.context, jest.fn());
     late.mount();
     late.unmount();
     await Promise.resolve();

@@ -1,6 +1,6 @@
-import { _DarkWebPageState } from '../../../src/screens/dark_web_page_state';
-import { _LightWebPageState } from '../../../src/screens/light_web_page_state';
-import { _TncPageState } from '../../../src/screens/tnc_page_state';
+import { DarkWebPageState } from '../../../src/screens/dark_web_page_state';
+import { LightWebPageState } from '../../../src/screens/light_web_page_state';
+import { TncPageState } from '../../../src/screens/tnc_page_state';
 import { LoadingService } from '../../../src/services/loading_service';
 import { PrefStore } from '../../../src/services/pref_store';
 import { UrlHelper } from '../../../src/services/url_helper';
@@ -30,14 +30,14 @@ describe('light and licence titles', () => {
     await setup();
     const t = (key: string | undefined) =>
       key === undefined ? '' : env.context.strings.translate(key);
-    expect(new _LightWebPageState(env.context, slug).getTitle()).toBe(t(lightKey));
-    expect(new _TncPageState(env.context, slug).getTitle()).toBe(t(tncKey));
+    expect(new LightWebPageState(env.context, slug).getTitle()).toBe(t(lightKey));
+    expect(new TncPageState(env.context, slug).getTitle()).toBe(t(tncKey));
   });
 
   it('loads the page with the app parameters at start', async () => {
     await setup();
-    new _LightWebPageState(env.context, 'cookies').mount();
-    new _TncPageState(env.context, 'end-user-license-agreement').mount();
+    new LightWebPageState(env.context, 'cookies').mount();
+    new TncPageState(env.context, 'end-user-license-agreement').mount();
     expect(env.web.controllers.map((c) => c.loads)).toEqual([
       [`${publicSite}tc/legal-notices/cookies-policy/`],
       [`${portal}end-user-license-agreement?mobile=true&sc_lang=zh`],
@@ -53,7 +53,7 @@ describe('licence acceptance', () => {
     'with %s records the acceptance and goes to the landing screen',
     async (_name, stored, accepted) => {
       await setup(stored);
-      const state = new _TncPageState(env.context, 'end-user-license-agreement');
+      const state = new TncPageState(env.context, 'end-user-license-agreement');
       state.mount();
       state.setAccepted(true);
       await state.agree();
@@ -66,7 +66,7 @@ describe('licence acceptance', () => {
 
   it('does nothing for another page key', async () => {
     await setup();
-    const state = new _TncPageState(env.context, 'login-help');
+    const state = new TncPageState(env.context, 'login-help');
     state.mount();
     state.setAccepted(true);
     await state.agree();
@@ -76,7 +76,7 @@ describe('licence acceptance', () => {
 
   it('follows the box: ticked, unticked', async () => {
     await setup();
-    const state = new _TncPageState(env.context, 'end-user-license-agreement');
+    const state = new TncPageState(env.context, 'end-user-license-agreement');
     expect(state.isAccepted).toBe(false);
     state.setAccepted(true);
     expect(state.isAccepted).toBe(true);
@@ -93,7 +93,7 @@ describe('dark page cover', () => {
     [`${portal}account/manage-my-scheme`, false],
   ])('on %s the login-page signal covers: %p', async (current, covered) => {
     await setup();
-    const state = new _DarkWebPageState(env.context, 'scheme');
+    const state = new DarkWebPageState(env.context, 'scheme');
     state.mount();
     const view = env.web.last;
     view.pageStarted(current);

@@ -588,7 +588,7 @@ describe('file chooser', () => {
     const pickFile = jest.fn(async () => picked);
     env.web.pickFile = pickFile;
     const { controller } = controllerAt(claims);
-    const selection = controller._androidFilePicker({ acceptTypes: ['image/*'] });
+    const selection = controller.androidFilePicker({ acceptTypes: ['image/*'] });
     expect(env.dialogs.open).toHaveLength(1);
     if (option === 'back') {
       // Back does not close the file dialog.

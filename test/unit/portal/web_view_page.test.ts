@@ -2,7 +2,7 @@ import { EventBusHelper } from '../../../src/events/event_bus_helper';
 import { LanguageChanged } from '../../../src/events/language_changed';
 import { WebPageChange } from '../../../src/events/web_page_change';
 import { PortalMember } from '../../../src/models/portal_member';
-import { _WebViewPageState } from '../../../src/screens/web_view_page_state';
+import { WebViewPageState } from '../../../src/screens/web_view_page_state';
 import { BioLogin } from '../../../src/services/bio_login';
 import { LoadingService } from '../../../src/services/loading_service';
 import { UrlHelper } from '../../../src/services/url_helper';
@@ -12,7 +12,7 @@ import { maps, portal, portalSetup, publicSite, type Portal } from './portal_har
 
 let env: Portal;
 let view: FakeWebViewController;
-let state: _WebViewPageState;
+let state: WebViewPageState;
 const memberScript = 'window.veyraGetMemberInfoDetail()';
 const details = (name: string, type: string) =>
   JSON.stringify({ result: { Name: name, MbrType: type } });
@@ -38,7 +38,7 @@ async function open(
   stored: Record<string, StoredValue> = { localeKey: 'en' },
 ) {
   env = await portalSetup(stored);
-  state = new _WebViewPageState(env.context, slug);
+  state = new WebViewPageState(env.context, slug);
   state.mount();
   view = env.web.last;
   await jest.advanceTimersByTimeAsync(0);

@@ -3,8 +3,8 @@ import { BioLoginEnabled } from '../../../src/events/bio_login_enabled';
 import { EventBusHelper } from '../../../src/events/event_bus_helper';
 import { UserAgreeBioTnc } from '../../../src/events/user_agree_bio_tnc';
 import type { StoredValue } from '../../../src/platform/key_value_store';
-import { _BioLoginPageState } from '../../../src/screens/bio_login_page_state';
-import { _BioTncPageState } from '../../../src/screens/bio_tnc_page_state';
+import { BioLoginPageState } from '../../../src/screens/bio_login_page_state';
+import { BioTncPageState } from '../../../src/screens/bio_tnc_page_state';
 import { FakeIdentityWorld } from '../../fakes/identity_client_fake';
 import { pref, pressText, settle, setup, shown, type Env } from './enrolment_harness';
 
@@ -18,7 +18,7 @@ const enabledSubscription = bus()
 afterAll(() => enabledSubscription.cancel());
 
 let env: Env;
-let offer: _BioLoginPageState;
+let offer: BioLoginPageState;
 
 async function open(
   fromSetting: boolean,
@@ -27,7 +27,7 @@ async function open(
 ) {
   env = await setup({ stored, world });
   enabledEvents = 0;
-  offer = new _BioLoginPageState(env.context, fromSetting);
+  offer = new BioLoginPageState(env.context, fromSetting);
   act(() => offer.mount());
   await settle();
 }
@@ -35,7 +35,7 @@ async function open(
 /** "enable" → the terms → "acknowledge": the terms screen fires the agreement and closes. */
 async function agreeToTerms() {
   offer.onEnable();
-  const terms = new _BioTncPageState(env.context);
+  const terms = new BioTncPageState(env.context);
   terms.mount();
   terms.acknowledge();
   terms.unmount();
@@ -47,14 +47,14 @@ afterEach(() => offer?.unmount());
 describe('after a password sign-in', () => {
   it('terms, confirmation, enrolment, success, then "done" leads to the portal', async () => {
     await open(false);
-    expect(offer._firstEnable).toBe(true);
+    expect(offer.firstEnable).toBe(true);
     await agreeToTerms();
     expect(env.moves).toEqual(['push /bioTnc', 'pop']);
     // "cancel" on the confirmation enrols nothing and keeps the offer.
     expect(shown(confirmTitle)).toBe(true);
     await pressText('Cancel');
     expect(env.world.slot).toBeUndefined();
-    expect(offer._isSuccess).toBe(false);
+    expect(offer.isSuccess).toBe(false);
 
     await agreeToTerms();
     await pressText('Enable');
@@ -62,7 +62,7 @@ describe('after a password sign-in', () => {
     expect(pref().get('firstEnableBio')).toBe(false);
     expect(pref().get('bioUser')).toBe('alice.chan@example.com');
     expect(enabledEvents).toBe(1);
-    expect(offer._isSuccess).toBe(true);
+    expect(offer.isSuccess).toBe(true);
 
     env.moves.length = 0;
     offer.onDone();
@@ -98,7 +98,7 @@ describe('from the settings', () => {
     [false, { firstEnableBio: false }, true],
   ])('fromSetting %p with %j: first enrolment %p', async (fromSetting, stored, first) => {
     await open(fromSetting, stored);
-    expect(offer._firstEnable).toBe(first);
+    expect(offer.firstEnable).toBe(first);
   });
 
   it('after an earlier enrolment: the prompt at once, and "done" returns to the settings', async () => {
@@ -106,7 +106,7 @@ describe('from the settings', () => {
     await agreeToTerms();
     expect(env.dialogs.open).toHaveLength(0);
     expect(env.world.calls.map((c) => c.operation)).toContain('enableBiometric');
-    expect(offer._isSuccess).toBe(true);
+    expect(offer.isSuccess).toBe(true);
     expect(enabledEvents).toBe(1);
     env.moves.length = 0;
     offer.onDone();
@@ -119,7 +119,7 @@ describe('enrolment failures and leftovers', () => {
     await open(false, { bioUser: 'earlier@example.com' });
     env.world.failWith('enableBiometric', 'cancel');
     await offer.enableBio();
-    expect(offer._isSuccess).toBe(false);
+    expect(offer.isSuccess).toBe(false);
     expect(pref().get('bioUser')).toBe('earlier@example.com');
     expect(pref().has('firstEnableBio')).toBe(false);
     expect(enabledEvents).toBe(0);
@@ -128,7 +128,7 @@ describe('enrolment failures and leftovers', () => {
 
     env.world.failures.clear();
     await offer.enableBio();
-    expect(offer._isSuccess).toBe(true);
+    expect(offer.isSuccess).toBe(true);
   });
 
   it('a member without an e-mail claim is stored as ""', async () => {
@@ -146,7 +146,7 @@ describe('enrolment failures and leftovers', () => {
     await running;
     expect(pref().get('bioUser')).toBe('alice.chan@example.com');
     expect(enabledEvents).toBe(1);
-    expect(offer._isSuccess).toBe(false);
+    expect(offer.isSuccess).toBe(false);
     bus().fire(new UserAgreeBioTnc());
     await settle();
     expect(env.dialogs.open).toHaveLength(0);

@@ -4,7 +4,7 @@ import { usesFaceId } from '../../../src/components/popups/bio_disabled_popup';
 import { BioLoginEnabled } from '../../../src/events/bio_login_enabled';
 import { EventBusHelper } from '../../../src/events/event_bus_helper';
 import type { StoredValue } from '../../../src/platform/key_value_store';
-import { _SettingPageState } from '../../../src/screens/setting_page_state';
+import { SettingPageState } from '../../../src/screens/setting_page_state';
 import { BioLogin } from '../../../src/services/bio_login';
 import type { SignInFailureKind } from '../../../src/services/sign_in_failure';
 import { FakeIdentityWorld } from '../../fakes/identity_client_fake';
@@ -23,7 +23,7 @@ const text = {
 };
 
 let env: Env;
-let settings: _SettingPageState;
+let settings: SettingPageState;
 
 /** The settings screen for alice; `enrolled` puts a key on the device first. */
 async function open(
@@ -36,7 +36,7 @@ async function open(
   const world = options.world ?? new FakeIdentityWorld();
   if (options.enrolled) world.enrol();
   env = await setup({ world, stored: options.stored });
-  settings = new _SettingPageState(env.context);
+  settings = new SettingPageState(env.context);
   act(() => settings.mount());
   await settle();
 }
@@ -72,7 +72,7 @@ describe('init', () => {
 
   it('without the member it stays as it started and hears no announcement', async () => {
     env = await setup({ signedIn: false });
-    settings = new _SettingPageState(env.context);
+    settings = new SettingPageState(env.context);
     act(() => settings.mount());
     await settle();
     EventBusHelper.instance.eventBus.fire(new BioLoginEnabled());

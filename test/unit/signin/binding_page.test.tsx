@@ -6,7 +6,7 @@ import { BindingResult } from '../../../src/models/binding_result';
 import { ScreenContextReact } from '../../../src/navigation/screen_context';
 import { createLinkOpener } from '../../../src/platform/link_opener_adapter.web';
 import { BindingPage } from '../../../src/screens/binding_page';
-import { _BindingPageState, sisterAppReturnLink } from '../../../src/screens/binding_page_state';
+import { BindingPageState, sisterAppReturnLink } from '../../../src/screens/binding_page_state';
 import { PexoBinding } from '../../../src/services/pexo_binding';
 import type { SignInFailureKind } from '../../../src/services/sign_in_failure';
 import { alice, FakeIdentityWorld } from '../../fakes/identity_client_fake';
@@ -75,12 +75,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-type Binding = SignInScreen<_BindingPageState>;
+type Binding = SignInScreen<BindingPageState>;
 
 function binding(ref = 'TX-12345', options: LandingOptions = {}): Promise<Binding> {
   return startSignInScreen(
     `/binding/${encodeURIComponent(ref)}`,
-    (context) => new _BindingPageState(context, ref),
+    (context) => new BindingPageState(context, ref),
     options,
   );
 }
@@ -105,7 +105,7 @@ async function signedInWithBio(ref?: string): Promise<Binding> {
   const world = new FakeIdentityWorld();
   world.enrol();
   const b = await binding(ref, { world, stored: { isBiometricAllow: true } });
-  await act(() => b.state._bioLogin());
+  await act(() => b.state.bioLogin());
   await settle();
   return b;
 }
@@ -176,8 +176,8 @@ describe('signing in on the binding screen', () => {
     expect(b.analytics.events).toEqual([
       { name: 'pexo_binding_page_view', parameters: { transaction_id: 'A&status=ok#x' } },
     ]);
-    expect(b.state._isSunset).toBe(true);
-    expect(b.state._showBioLogin).toBe(false);
+    expect(b.state.isSunset).toBe(true);
+    expect(b.state.showBioLogin).toBe(false);
   });
 
   it.each<[string, unknown, boolean | undefined]>([
@@ -194,7 +194,7 @@ describe('signing in on the binding screen', () => {
     };
     const b = await binding('TX-12345', options);
     await settle();
-    expect(b.state._isSunset).toBe(flag);
+    expect(b.state.isSunset).toBe(flag);
     expect(b.device.saved.get('isDozaridSunset')).toBe(stored);
     expect(b.device.saved.get('androidBuild')).toBe(7);
   });
@@ -235,7 +235,7 @@ describe('signing in on the binding screen', () => {
     expect(b.state.mounted).toBe(true);
     await pressText('OK');
     portal.binding = { status: 200, body: '{"message":"success"}' };
-    await act(() => b.state._bioLogin());
+    await act(() => b.state.bioLogin());
     await settle();
     expect(portal.bindingRequests).toHaveLength(2);
     expect(backToNormal).toBe(1);
@@ -274,8 +274,8 @@ describe('signing in on the binding screen', () => {
     world.enrol();
     world.failWith('authenticateBiometric', kind);
     const b = await binding('TX-12345', { world, stored: { isBiometricAllow: true } });
-    expect(b.state._showBioLogin).toBe(true);
-    await act(() => b.state._bioLogin());
+    expect(b.state.showBioLogin).toBe(true);
+    await act(() => b.state.bioLogin());
     await settle();
     expect(b.dialogs.open).toHaveLength(seen ? 1 : 0);
     if (seen) expect(shown(seen)).toBe(true);

@@ -18,7 +18,7 @@ import {
   type TrackingStatus,
   type TrackingTransparency,
 } from '../../../src/platform/tracking_transparency';
-import { _MainPageState } from '../../../src/screens/main_page_state';
+import { MainPageState } from '../../../src/screens/main_page_state';
 import { Routers } from '../../../src/screens/routers';
 import { BioLogin } from '../../../src/services/bio_login';
 import { englishLocale, MultiLanguages } from '../../../src/services/multi_languages';
@@ -63,7 +63,7 @@ export interface SignInScreen<S extends ScreenState> {
   lines: string[];
 }
 
-export type Landing = SignInScreen<_MainPageState>;
+export type Landing = SignInScreen<MainPageState>;
 
 export interface LandingOptions {
   stored?: Record<string, StoredValue>;
@@ -81,7 +81,7 @@ export async function settle(): Promise<void> {
 
 /** The landing screen's state over the real route table, with its dialogs drawn. */
 export function startLanding(options: LandingOptions = {}): Promise<Landing> {
-  return startSignInScreen('/', (context) => new _MainPageState(context), options);
+  return startSignInScreen('/', (context) => new MainPageState(context), options);
 }
 
 /** A sign-in screen's state at `location` over the real route table, with its dialogs drawn. */

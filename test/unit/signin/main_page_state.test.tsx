@@ -57,7 +57,7 @@ describe('biometric button', () => {
     if (enrolled) world.enrol();
     const stored: Record<string, boolean> = allow === undefined ? {} : { isBiometricAllow: allow };
     const { state } = await landing({ world, stored });
-    expect(state._showBioLogin).toBe(expected);
+    expect(state.showBioLogin).toBe(expected);
   });
 });
 
@@ -143,7 +143,7 @@ describe('biometric sign-in', () => {
     const world = new FakeIdentityWorld();
     world.enrol();
     const l = await landing({ world });
-    await act(() => l.state._bioLogin());
+    await act(() => l.state.bioLogin());
     expect(l.analytics.events.map((e) => e.name)).toEqual(['davavev_normal_login']);
     expect(l.context.loginCubit.state).toBe(true);
     expect(l.navigator.stack.map((e) => e.match.state.location)).toEqual(['/webView/loginWithBio']);
@@ -162,7 +162,7 @@ describe('biometric sign-in', () => {
     world.enrol();
     world.failWith('authenticateBiometric', kind);
     const l = await landing({ world });
-    await act(() => l.state._bioLogin());
+    await act(() => l.state.bioLogin());
     await settle();
     expect(l.navigator.currentLocation).toBe('/');
     expect(l.context.loginCubit.state).toBe(false);
@@ -176,7 +176,7 @@ describe('biometric sign-in', () => {
     const kid = world.enrol();
     world.deviceKeys.delete(kid);
     const l = await landing({ world });
-    await act(() => l.state._bioLogin());
+    await act(() => l.state.bioLogin());
     await settle();
     expect(shown(text.invalidTitle)).toBe(true);
     expect(world.slot).toBeUndefined();
