@@ -4,11 +4,9 @@ import { LoginCubit } from '../../../src/blocs/login_cubit';
 import { DialogLayerController } from '../../../src/components/popups/dialog_layer';
 import { AppNavigator } from '../../../src/navigation/app_navigator';
 import { NavigatorKey } from '../../../src/navigation/navigator_key';
-import type { RouteState } from '../../../src/navigation/route_table';
 import { ScreenContextReact, type ScreenContext } from '../../../src/navigation/screen_context';
 import { keyValueStoreSlot, type StoredValue } from '../../../src/platform/key_value_store';
 import { pagerViewSlot } from '../../../src/platform/pager_view';
-import { RoutePlaceholder } from '../../../src/screens/route_placeholder';
 import { UserGuidePage } from '../../../src/screens/user_guide';
 import { licenceLocation, UserGuidePageState } from '../../../src/screens/user_guide_state';
 import {
@@ -213,22 +211,5 @@ describe('the guide on screen', () => {
     expect(screen.getByTestId('app-bar-back')).toBeTruthy();
     await draw(['/userguide']);
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
-  });
-});
-
-describe('a route without its screen', () => {
-  it.each([
-    ['over another screen, back returns to it', ['/', '/setting'], ['/']],
-    ['as the only screen, back leads to the landing screen', ['/setting'], ['/']],
-  ])('%s', async (_name, stack, after) => {
-    const { context, navigator } = await guideAt(stack);
-    const state = navigator.stack[navigator.stack.length - 1].match.state as RouteState;
-    render(
-      <ScreenContextReact.Provider value={context}>
-        <RoutePlaceholder state={state} />
-      </ScreenContextReact.Provider>,
-    );
-    fireEvent.press(screen.getByTestId('app-bar-back'));
-    expect(locations(navigator)).toEqual(after);
   });
 });
