@@ -1,13 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  addAuthenticator,
-  control,
-  screen,
-  signInWithPassword,
-  slotKey,
-  startApp,
-  storedPref,
-} from './support/app_steps';
+import { control, screen, slotKey, startApp, storedPref } from './support/app';
+import { addAuthenticator, signInWithPassword } from './support/sign_in';
 
 /** A picture for the eye, once the dialog and switch animations have ended. */
 async function shot(page: Page, name: string) {

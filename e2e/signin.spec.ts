@@ -1,13 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { control, screen, slotKey, startApp } from './support/app';
 import {
   addAuthenticator,
-  control,
   enrolAtService,
   expectNoSecretsLogged,
   openHostedSignIn,
-  screen,
-  slotKey,
-  startApp,
   submitCredentials,
   watch,
 } from './support/sign_in';
@@ -43,7 +40,7 @@ test.describe('password sign-in', () => {
   test('closing the hosted window stays on the landing screen, no popup, enrolment unchanged', async ({
     page,
   }) => {
-    await startApp(page, {}, 'earlier-credential');
+    await startApp(page, {}, { slot: 'earlier-credential' });
     const form = await openHostedSignIn(page);
     await expect(form.locator('#username')).toBeVisible();
     await form.close();
@@ -54,7 +51,7 @@ test.describe('password sign-in', () => {
   });
 
   test("the sign-in page's own cancel button is silent as well", async ({ page }) => {
-    await startApp(page, {}, 'earlier-credential');
+    await startApp(page, {}, { slot: 'earlier-credential' });
     const form = await openHostedSignIn(page);
     const closed = form.waitForEvent('close');
     await form.locator('#cancel').click();
