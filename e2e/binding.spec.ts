@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, prdSettings, screen, seedDevice } from './support/app';
+import { control, prdSettings, resetStandInsAroundTests, screen, seedDevice } from './support/app';
 import {
   addAuthenticator,
   enrolAtService,
@@ -34,13 +34,7 @@ async function openBindingLink(page: Page, ref: string, prefs: Record<string, un
 const bindingRequests = async (page: Page) =>
   (await control(page, 'binding/requests', undefined, 'GET')) as BindingRequest[];
 
-test.beforeEach(async ({ page }) => {
-  await control(page, 'reset');
-});
-
-test.afterAll(async ({ request }) => {
-  await request.post('/__control/reset', { data: {} });
-});
+resetStandInsAroundTests();
 
 test.describe('binding with the sister app', () => {
   test('password sign-in binds, lands on the landing screen and returns to the sister app', async ({

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, screen, slotKey, startApp, storedPref } from './support/app';
+import {
+  control,
+  resetStandInsAroundTests,
+  screen,
+  slotKey,
+  startApp,
+  storedPref,
+} from './support/app';
 import { addAuthenticator, signInWithPassword } from './support/sign_in';
 
 /** A picture for the eye, once the dialog and switch animations have ended. */
@@ -18,13 +25,7 @@ async function openSettings(page: Page) {
   await expect(page.getByTestId('setting-version')).not.toHaveText('Version ');
 }
 
-test.beforeEach(async ({ page }) => {
-  await control(page, 'reset');
-});
-
-test.afterAll(async ({ request }) => {
-  await request.post('/__control/reset', { data: {} });
-});
+resetStandInsAroundTests();
 
 test('enrol after a password sign-in, sign in with biometrics, switch off, sign out', async ({
   page,

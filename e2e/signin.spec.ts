@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, screen, slotKey, startApp } from './support/app';
+import { control, resetStandInsAroundTests, screen, slotKey, startApp } from './support/app';
 import {
   addAuthenticator,
   enrolAtService,
@@ -9,14 +9,7 @@ import {
   watch,
 } from './support/sign_in';
 
-test.beforeEach(async ({ page }) => {
-  await control(page, 'reset');
-});
-
-// Later test files find the stand-ins as they started.
-test.afterAll(async ({ request }) => {
-  await request.post('/__control/reset', { headers: { 'content-type': 'application/json' } });
-});
+resetStandInsAroundTests();
 
 test.describe('password sign-in', () => {
   test('through the hosted page ends at "/webView/login", signed in', async ({ page, context }) => {

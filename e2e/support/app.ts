@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
@@ -29,6 +29,16 @@ export async function control(
   });
   expect(response.ok()).toBe(true);
   return response.json().catch(() => undefined);
+}
+
+/** Each test of the file starts on a reset stand-in server; later files find it as it started. */
+export function resetStandInsAroundTests() {
+  test.beforeEach(async ({ page }) => {
+    await control(page, 'reset');
+  });
+  test.afterAll(async ({ request }) => {
+    await request.post('/__control/reset', { data: {} });
+  });
 }
 
 /** Everything the page writes to its console, from now on. */
