@@ -6,6 +6,8 @@ import * as path from 'node:path';
 
 /** The drawn screen at a location (its query included). */
 export const screen = (location: string) => `[data-testid="screen:${location}"]`;
+/** The element with this test ID. */
+export const id = (testId: string) => `[data-testid="${testId}"]`;
 export const slotKey = 'authgear_BIOMETRIC_biometricKeyID';
 
 /** The production environment's entries of the local settings. */
