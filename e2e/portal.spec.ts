@@ -492,7 +492,8 @@ test.describe('trust and sessions', () => {
       times: 1,
     });
     const first = await submitSignIn(page);
-    await first.waitForEvent('close');
+    // The window may close before a wait for its close event would start.
+    await expect.poll(() => first.isClosed()).toBe(true);
     // The member gives up waiting and signs in again; this exchange is quick.
     await submitSignIn(page);
     await expect(page.locator(screen('/webView/login'))).toBeVisible({ timeout: 15_000 });
