@@ -1,22 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import * as path from 'node:path';
+import { control, prdSettings, resetStandInsAroundTests, screen, seedDevice } from './support/app';
 import {
   addAuthenticator,
-  control,
   enrolAtService,
   expectNoSecretsLogged,
   openHostedSignIn,
-  screen,
-  seedDevice,
   submitCredentials,
   watch,
 } from './support/sign_in';
 
-const settings = JSON.parse(
-  readFileSync(path.join(__dirname, '..', 'settings', 'local.json'), 'utf8'),
-) as { environments: { PRD: { pexo_url_scheme: string } } };
-const scheme = settings.environments.PRD.pexo_url_scheme;
+const scheme = prdSettings.pexo_url_scheme;
 
 interface BindingRequest {
   body: { transactionId: string; isB2CAuth: boolean; tokenValid: boolean };
@@ -41,13 +34,7 @@ async function openBindingLink(page: Page, ref: string, prefs: Record<string, un
 const bindingRequests = async (page: Page) =>
   (await control(page, 'binding/requests', undefined, 'GET')) as BindingRequest[];
 
-test.beforeEach(async ({ page }) => {
-  await control(page, 'reset');
-});
-
-test.afterAll(async ({ request }) => {
-  await request.post('/__control/reset', { data: {} });
-});
+resetStandInsAroundTests();
 
 test.describe('binding with the sister app', () => {
   test('password sign-in binds, lands on the landing screen and returns to the sister app', async ({

@@ -1,13 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  addAuthenticator,
   control,
+  resetStandInsAroundTests,
   screen,
-  signInWithPassword,
   slotKey,
   startApp,
   storedPref,
-} from './support/app_steps';
+} from './support/app';
+import { addAuthenticator, signInWithPassword } from './support/sign_in';
 
 /** A picture for the eye, once the dialog and switch animations have ended. */
 async function shot(page: Page, name: string) {
@@ -25,13 +25,7 @@ async function openSettings(page: Page) {
   await expect(page.getByTestId('setting-version')).not.toHaveText('Version ');
 }
 
-test.beforeEach(async ({ page }) => {
-  await control(page, 'reset');
-});
-
-test.afterAll(async ({ request }) => {
-  await request.post('/__control/reset', { data: {} });
-});
+resetStandInsAroundTests();
 
 test('enrol after a password sign-in, sign in with biometrics, switch off, sign out', async ({
   page,

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { id } from './support/app';
 
 // Kept outside test-results, which every Playwright run empties.
 const shots = '.tmp/chrome-screens';
-const id = (testId: string) => `[data-testid="${testId}"]`;
 
 async function openGallery(page: Page) {
   await page.addInitScript(() => localStorage.setItem('pref.finishedTutorial', 'true'));

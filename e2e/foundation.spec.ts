@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-
-const screen = (location: string) => `[data-testid="screen:${location}"]`;
+import { screen } from './support/app';
 
 test.describe('start-up', () => {
   test('a first start shows the user guide', async ({ page }) => {

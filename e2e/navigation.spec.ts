@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const screen = (location: string) => `[data-testid="screen:${location}"]`;
+import { screen } from './support/app';
 
 /** A returning member on the landing screen. */
 async function startLanding(page: Page): Promise<void> {

@@ -1,48 +1,23 @@
 import { expect, test, type Frame, type Page, type Request } from '@playwright/test';
-import { passwordSignIn } from './hosted_sign_in';
+import { consoleLog, control, screen, startApp } from './support/app';
+import { passwordSignIn } from './support/sign_in';
+import { follow, frameOf } from './support/web_view';
 
-const screen = (location: string) => `[data-testid="screen:${location}"]`;
 const docs = '/portal/doZarid/api';
 const sob = `${docs}/Policy/DownloadSOB?policyNo=P0012345&saveAs=Schedule of Benefits`;
 
 /** The app on the landing screen with the first-run steps done; the debug log is collected. */
 async function openApp(page: Page): Promise<string[]> {
-  const reset = await page.request.post('/__control/reset', { data: {} });
-  expect(reset.ok()).toBe(true);
-  const debug: string[] = [];
-  page.on('console', (message) => debug.push(message.text()));
-  await page.addInitScript(() => {
-    if (window.parent !== window || sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    const prefs = { finishedTutorial: true, agreeCookies: true, localeKey: 'en' };
-    for (const [key, value] of Object.entries(prefs))
-      localStorage.setItem(`pref.${key}`, JSON.stringify(value));
-  });
-  await page.goto('/');
-  await expect(page.locator(screen('/'))).toBeVisible({ timeout: 15_000 });
+  await control(page, 'reset', {});
+  const debug = consoleLog(page);
+  await startApp(page, {}, { timeout: 15_000 });
   return debug;
 }
 
-async function portalFrame(page: Page): Promise<Frame> {
-  const handle = await page
-    .locator(screen('/webView/login'))
-    .locator('iframe[data-testid="web-view"]')
-    .elementHandle();
-  return (await handle!.contentFrame())!;
-}
+const portalFrame = (page: Page): Promise<Frame> => frameOf(page, '/webView/login');
 
 /** The portal page follows a document link as a member's tap would. */
-async function openDocument(page: Page, href: string): Promise<void> {
-  await (
-    await portalFrame(page)
-  ).evaluate((h) => {
-    const a = document.createElement('a');
-    a.href = h;
-    document.body.append(a);
-    a.click();
-  }, href);
-}
+const openDocument = (page: Page, href: string) => follow(page, '/webView/login', href);
 
 const viewer = (page: Page) => page.locator(screen('/pdfViewer'));
 const pageSlot = (page: Page, n: number) => viewer(page).locator(`[data-testid="pdf-page-${n}"]`);

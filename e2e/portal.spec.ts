@@ -1,33 +1,7 @@
-import { readFileSync } from 'node:fs';
-import * as path from 'node:path';
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { passwordSignIn } from './hosted_sign_in';
-
-const screen = (location: string) => `[data-testid="screen:${location}"]`;
-
-async function control(
-  page: Page,
-  path: string,
-  body?: unknown,
-  method = 'POST',
-): Promise<unknown> {
-  const response = await page.request.fetch(`/__control/${path}`, {
-    method,
-    data: body === undefined ? undefined : JSON.stringify(body),
-    headers: { 'content-type': 'application/json' },
-  });
-  expect(response.ok()).toBe(true);
-  return response.json().catch(() => undefined);
-}
-
-/** The document in the web view of the screen at `location`. */
-async function frameOf(page: Page, location: string): Promise<Frame> {
-  const handle = await page
-    .locator(screen(location))
-    .locator('iframe[data-testid="web-view"]')
-    .elementHandle();
-  return (await handle!.contentFrame())!;
-}
+import { expect, test, type Page } from '@playwright/test';
+import { consoleLog, control, prdSettings, screen, seedDevice } from './support/app';
+import { passwordSignIn, submitSignIn } from './support/sign_in';
+import { follow, frameOf } from './support/web_view';
 
 const frameUrl = (page: Page, location: string) => async () =>
   (await frameOf(page, location)).url();
@@ -42,18 +16,8 @@ async function startApp(
   first = '/',
 ): Promise<Run> {
   await control(page, 'reset');
-  const run: Run = { debug: [] };
-  page.on('console', (message) => run.debug.push(message.text()));
-  await page.addInitScript(
-    (stored) => {
-      if (window.parent !== window || sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [key, value] of Object.entries(stored))
-        localStorage.setItem(`pref.${key}`, JSON.stringify(value));
-    },
-    { finishedTutorial: true, agreeCookies: true, localeKey: 'en', ...prefs },
-  );
+  const run: Run = { debug: consoleLog(page) };
+  await seedDevice(page, prefs);
   // The link opener's new tabs are recorded instead of opened.
   await page.addInitScript(() => {
     if (window.parent !== window) return;
@@ -115,18 +79,6 @@ async function signIn(page: Page, username = 'alice'): Promise<string> {
     )
     .toBe(1);
   return page.evaluate(() => (window as unknown as { __tokens: string[] }).__tokens[0]);
-}
-
-/** Lets the portal page follow a link as a member would. */
-async function follow(page: Page, location: string, href: string) {
-  await (
-    await frameOf(page, location)
-  ).evaluate((h) => {
-    const a = document.createElement('a');
-    a.href = h;
-    document.body.append(a);
-    a.click();
-  }, href);
 }
 
 test.describe('member portal', () => {
@@ -338,26 +290,7 @@ async function refreshOutcome(page: Page, refreshToken: string): Promise<string>
   return ((await response.json()) as { error: string }).error;
 }
 
-const clientId = (
-  JSON.parse(readFileSync(path.join(__dirname, '..', 'settings', 'local.json'), 'utf8')) as {
-    environments: { PRD: { AuthgearClientId: string } };
-  }
-).environments.PRD.AuthgearClientId;
-
-/** The hosted form filled in; the caller waits for what follows. */
-async function submitSignIn(page: Page, username = 'alice'): Promise<Page> {
-  await page
-    .locator(screen('/'))
-    .getByTestId(/^login(-with-password)?$/)
-    .click();
-  const popup = page.waitForEvent('popup');
-  await page.getByTestId('dialog').getByRole('button', { name: 'Continue' }).click();
-  const form = await popup;
-  await form.locator('#username').fill(username);
-  await form.locator('#password').fill('Passw0rd!');
-  await form.locator('#submit').click();
-  return form;
-}
+const clientId = prdSettings.AuthgearClientId;
 
 const tokensHanded = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tokens?: string[] }).__tokens ?? []);
@@ -559,7 +492,8 @@ test.describe('trust and sessions', () => {
       times: 1,
     });
     const first = await submitSignIn(page);
-    await first.waitForEvent('close');
+    // The window may close before a wait for its close event would start.
+    await expect.poll(() => first.isClosed()).toBe(true);
     // The member gives up waiting and signs in again; this exchange is quick.
     await submitSignIn(page);
     await expect(page.locator(screen('/webView/login'))).toBeVisible({ timeout: 15_000 });

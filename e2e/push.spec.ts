@@ -1,22 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
+import { consoleLog, control, screen, startApp, storedPref } from './support/app';
+import { passwordSignIn } from './support/sign_in';
 
-const screen = (location: string) => `[data-testid="screen:${location}"]`;
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 test.use({ permissions: ['notifications'] });
 
-async function control(page: Page, path: string, body?: unknown): Promise<unknown> {
-  const response = await page.request.fetch(`/__control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    data: body === undefined ? undefined : JSON.stringify(body),
-    headers: { 'content-type': 'application/json' },
-  });
-  expect(response.ok()).toBe(true);
-  return response.json();
-}
-
-const storedPref = (page: Page, key: string) => () =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(`pref.${k}`) ?? 'null') as unknown, key);
+/** A stored preference's value, for polling. */
+const pref = (page: Page, key: string) => async () =>
+  JSON.parse((await storedPref(page, key)) ?? 'null') as unknown;
 
 /** What the tray shows: the notifications of the app's service worker registration. */
 const notifications = (page: Page) => () =>
@@ -26,48 +18,26 @@ const notifications = (page: Page) => () =>
     return shown.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
   });
 
-async function signIn(page: Page): Promise<void> {
-  await page
-    .locator(screen('/'))
-    .getByTestId(/^login(-with-password)?$/)
-    .click();
-  const popup = page.waitForEvent('popup');
-  await page.getByTestId('dialog').getByRole('button', { name: 'Continue' }).click();
-  const form = await popup;
-  await form.locator('#username').fill('alice');
-  await form.locator('#password').fill('Passw0rd!');
-  await form.locator('#submit').click();
-  await expect(page.locator(screen('/webView/login'))).toBeVisible({ timeout: 15_000 });
-}
-
 test('a member turns notifications on from the portal and receives messages', async ({ page }) => {
   await control(page, 'reset', {});
   await control(page, 'portal', { postLoginPage: 'mobile-permission' });
-  const debug: string[] = [];
-  page.on('console', (message) => debug.push(message.text()));
-  await page.addInitScript(() => {
-    if (window.parent !== window || sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    const prefs = { finishedTutorial: true, agreeCookies: true, localeKey: 'en' };
-    for (const [key, value] of Object.entries(prefs))
-      localStorage.setItem(`pref.${key}`, JSON.stringify(value));
-  });
-  await page.goto('/');
-  await expect(page.locator(screen('/'))).toBeVisible({ timeout: 15_000 });
+  const debug = consoleLog(page);
+  await startApp(page, {}, { timeout: 15_000 });
 
   // The token and the message ID are kept at start, before anyone signs in.
-  await expect.poll(storedPref(page, 'pushNotificationToken')).toMatch(/^web:/);
-  const token = (await storedPref(page, 'pushNotificationToken')()) as string;
-  const messageId = (await storedPref(page, 'messageID')()) as string;
+  await expect.poll(pref(page, 'pushNotificationToken')).toMatch(/^web:/);
+  const token = (await pref(page, 'pushNotificationToken')()) as string;
+  const messageId = (await pref(page, 'messageID')()) as string;
   expect(messageId).toMatch(uuidV4);
   expect(await notifications(page)()).toEqual([]);
-  expect(await control(page, 'push/tokens')).toEqual([{ token, connected: true, pending: 0 }]);
+  expect(await control(page, 'push/tokens', undefined, 'GET')).toEqual([
+    { token, connected: true, pending: 0 },
+  ]);
 
   // Right after sign-in the portal sends the member to its notifications page, which completes.
-  await signIn(page);
+  await passwordSignIn(page);
   await expect
-    .poll(() => control(page, 'push'), { timeout: 15_000 })
+    .poll(() => control(page, 'push', undefined, 'GET'), { timeout: 15_000 })
     .toEqual([expect.objectContaining({ token, messageId, platform: 'Android' })]);
   const frame = page
     .locator(screen('/webView/login'))
@@ -88,20 +58,18 @@ test('a member turns notifications on from the portal and receives messages', as
   const { token: refreshed } = (await control(page, 'push/refresh-token', { token })) as {
     token: string;
   };
-  await expect.poll(storedPref(page, 'pushNotificationToken')).toBe(refreshed);
-  expect(await storedPref(page, 'messageID')()).toBe(messageId);
+  await expect.poll(pref(page, 'pushNotificationToken')).toBe(refreshed);
+  expect(await pref(page, 'messageID')()).toBe(messageId);
   await control(page, 'push/send', { token: refreshed });
   await expect.poll(notifications(page)).toEqual([{ title: 'DoZarid', body: '', tag: '123' }]);
 
   // A push service that forgot the installation issues a new token, which the app keeps.
   await control(page, 'reset', {});
-  await expect
-    .poll(storedPref(page, 'pushNotificationToken'), { timeout: 15_000 })
-    .not.toBe(refreshed);
-  const renewed = (await storedPref(page, 'pushNotificationToken')()) as string;
+  await expect.poll(pref(page, 'pushNotificationToken'), { timeout: 15_000 }).not.toBe(refreshed);
+  const renewed = (await pref(page, 'pushNotificationToken')()) as string;
   await control(page, 'push/send', { token: renewed, notification: { title: 'Back', body: 'On' } });
   await expect.poll(notifications(page)).toEqual([{ title: 'Back', body: 'On', tag: '123' }]);
-  expect(await storedPref(page, 'messageID')()).toBe(messageId);
+  expect(await pref(page, 'messageID')()).toBe(messageId);
 
   // Tokens never reach the debug log.
   expect(debug.filter((line) => [token, refreshed, renewed].some((t) => line.includes(t)))).toEqual(

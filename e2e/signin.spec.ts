@@ -1,25 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
+import { control, resetStandInsAroundTests, screen, slotKey, startApp } from './support/app';
 import {
   addAuthenticator,
-  control,
   enrolAtService,
   expectNoSecretsLogged,
   openHostedSignIn,
-  screen,
-  slotKey,
-  startApp,
   submitCredentials,
   watch,
 } from './support/sign_in';
 
-test.beforeEach(async ({ page }) => {
-  await control(page, 'reset');
-});
-
-// Later test files find the stand-ins as they started.
-test.afterAll(async ({ request }) => {
-  await request.post('/__control/reset', { headers: { 'content-type': 'application/json' } });
-});
+resetStandInsAroundTests();
 
 test.describe('password sign-in', () => {
   test('through the hosted page ends at "/webView/login", signed in', async ({ page, context }) => {
@@ -43,7 +33,7 @@ test.describe('password sign-in', () => {
   test('closing the hosted window stays on the landing screen, no popup, enrolment unchanged', async ({
     page,
   }) => {
-    await startApp(page, {}, 'earlier-credential');
+    await startApp(page, {}, { slot: 'earlier-credential' });
     const form = await openHostedSignIn(page);
     await expect(form.locator('#username')).toBeVisible();
     await form.close();
@@ -54,7 +44,7 @@ test.describe('password sign-in', () => {
   });
 
   test("the sign-in page's own cancel button is silent as well", async ({ page }) => {
-    await startApp(page, {}, 'earlier-credential');
+    await startApp(page, {}, { slot: 'earlier-credential' });
     const form = await openHostedSignIn(page);
     const closed = form.waitForEvent('close');
     await form.locator('#cancel').click();

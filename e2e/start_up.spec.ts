@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { id } from './support/app';
 
 // Kept outside test-results, which every Playwright run empties.
 const shots = '.tmp/start-up-screens';
-const id = (testId: string) => `[data-testid="${testId}"]`;
 
 test('blocked site storage shows the failure screen; a retry once it is allowed starts the app', async ({
   page,

@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const screen = (location: string) => `[data-testid="screen:${location}"]`;
+import { screen } from './support/app';
 const licence = '/tnc/end-user-license-agreement';
 
 const titles = {

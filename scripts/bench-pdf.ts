@@ -12,7 +12,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startStandIns } from '../dev/stand_in_server';
-import { passwordSignIn } from '../e2e/hosted_sign_in';
+import { passwordSignIn } from '../e2e/support/sign_in';
 import { chromiumLaunchOptions } from './chromium';
 
 const root = path.join(__dirname, '..');

@@ -9,10 +9,11 @@
  *
  * Needs port 8765 free (the local settings expect it) and builds the web app first.
  */
-import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromiumLaunchOptions } from './chromium';
 
 const root = path.join(__dirname, '..');
 const args = process.argv.slice(2);
@@ -230,17 +231,7 @@ async function main(): Promise<void> {
   });
   try {
     await waitForServer();
-    const browser = await chromium.launch({
-      executablePath:
-        process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    const browser = await chromium.launch(chromiumLaunchOptions());
     // One warm-up of each, not counted: the server's first sign-in compiles its templates.
     await bareRun(browser);
     await appRun(browser);

@@ -1,27 +1,11 @@
 import { expect, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { signIn as serviceSignIn } from '../../test/contract/support/hosted_sign_in';
 import type { Target } from '../../test/contract/support/target';
+import { prdSettings, screen, slotKey } from './app';
 
-// The sign-in steps of the browser tests: the device's stored state, the hosted page, the
-// platform authenticator, and the watch on what reaches the debug log.
-
-export const screen = (location: string) => `[data-testid="screen:${location}"]`;
-export const slotKey = 'authgear_BIOMETRIC_biometricKeyID';
-const settings = JSON.parse(
-  readFileSync(path.join(__dirname, '..', '..', 'settings', 'local.json'), 'utf8'),
-) as { environments: { PRD: { AuthgearClientId: string } } };
-
-export async function control(page: Page, route: string, body?: unknown, method = 'POST') {
-  const response = await page.request.fetch(`/__control/${route}`, {
-    method,
-    data: body === undefined ? undefined : JSON.stringify(body),
-    headers: { 'content-type': 'application/json' },
-  });
-  expect(response.ok()).toBe(true);
-  return response.json().catch(() => undefined);
-}
+// The sign-in steps of the browser tests: the hosted page, the platform authenticator, and
+// the watch on what reaches the debug log.
 
 /** Everything that must never reach the debug log, and the log itself, across all windows. */
 export interface Watch {
@@ -57,34 +41,7 @@ export async function expectNoSecretsLogged(context: BrowserContext, w: Watch) {
   }
 }
 
-/** A fresh device with the licence accepted and the cookie notice acknowledged (unless told). */
-export async function seedDevice(page: Page, prefs: Record<string, unknown> = {}, slot?: string) {
-  await page.addInitScript(
-    ({ stored, slot, slotKey }) => {
-      if (window.opener || sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [key, value] of Object.entries(stored)) {
-        localStorage.setItem(`pref.${key}`, JSON.stringify(value));
-      }
-      if (slot) localStorage.setItem(slotKey, slot);
-    },
-    {
-      stored: { finishedTutorial: true, agreeCookies: true, localeKey: 'en', ...prefs },
-      slot,
-      slotKey,
-    },
-  );
-}
-
-/** The seeded device, started on the landing screen. */
-export async function startApp(page: Page, prefs: Record<string, unknown> = {}, slot?: string) {
-  await seedDevice(page, prefs, slot);
-  await page.goto('/');
-  await expect(page.locator(screen('/'))).toBeVisible();
-}
-
-/** "login" → "Continue" → the hosted page in its own window. */
+/** "login" → "Continue" on the confirmation → the hosted page in its own window. */
 export async function openHostedSignIn(page: Page) {
   // "login", or "login_with_password" once biometric sign-in is offered.
   await page.locator('[data-testid="login"], [data-testid="login-with-password"]').click();
@@ -94,14 +51,45 @@ export async function openHostedSignIn(page: Page) {
   return popup;
 }
 
-export async function submitCredentials(form: Page, username = 'alice') {
+async function fillCredentials(form: Page, username: string) {
   await form.locator('#username').fill(username);
   await form.locator('#password').fill('Passw0rd!');
+}
+
+/** The hosted form filled in and sent; returns once its window has closed. */
+export async function submitCredentials(form: Page, username = 'alice') {
+  await fillCredentials(form, username);
   const closed = form.waitForEvent('close');
   await form.locator('#submit').click();
   await closed;
 }
 
+/** "login" (or "login_with_password") → "Continue" → the hosted page in its window → alice. */
+export async function signInWithPassword(page: Page, username = 'alice') {
+  await submitCredentials(await openHostedSignIn(page), username);
+}
+
+/** From the landing screen, the hosted form filled in and sent; the caller waits for what follows. */
+export async function submitSignIn(page: Page, username = 'alice'): Promise<Page> {
+  await page
+    .locator(screen('/'))
+    .getByTestId(/^login(-with-password)?$/)
+    .click();
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('dialog').getByRole('button', { name: 'Continue' }).click();
+  const form = await popup;
+  await fillCredentials(form, username);
+  await form.locator('#submit').click();
+  return form;
+}
+
+/** Password sign-in from the landing screen on the hosted form; ends on the member portal. */
+export async function passwordSignIn(page: Page, username = 'alice'): Promise<void> {
+  await submitSignIn(page, username);
+  await expect(page.locator(screen('/webView/login'))).toBeVisible({ timeout: 15_000 });
+}
+
+/** A platform authenticator that verifies the user at once, as a phone's fingerprint would. */
 export async function addAuthenticator(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
@@ -123,7 +111,7 @@ export async function enrolAtService(page: Page): Promise<string> {
   const target: Target = {
     portalUrl: 'http://localhost:8765/portal/',
     identityUrl: 'http://localhost:8765/oidc',
-    clientId: settings.environments.PRD.AuthgearClientId,
+    clientId: prdSettings.AuthgearClientId,
     redirectUri: 'hk.dozarid.member://auth',
     username: 'alice',
     password: 'Passw0rd!',

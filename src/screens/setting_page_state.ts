@@ -9,7 +9,7 @@ import type { Subscription } from '../events/event_bus';
 import { EventBusHelper } from '../events/event_bus_helper';
 import type { MemberInfo } from '../models/member_info';
 import type { ScreenContext } from '../navigation/screen_context';
-import { ScreenState } from '../navigation/screen_state';
+import { DrawerScreenState } from './drawer_screen_state';
 import { appInfoSlot } from '../platform/app_info';
 import { cookieStoreSlot, type CookieStore } from '../platform/cookie_store';
 import { BioLogin } from '../services/bio_login';
@@ -50,13 +50,12 @@ function buildSettingItems(): SettingItem[] {
  * `_SettingPageState`: the account settings: the biometric switch, account and legal pages, the
  * version, sign-out.
  */
-export class SettingPageState extends ScreenState {
+export class SettingPageState extends DrawerScreenState {
   private _userInfo: MemberInfo | undefined;
   isBioEnabled = false;
   isDifferentUser = false;
   /** The app's version name (`version`; that name is the screen state's redraw counter). */
   versionName = '';
-  drawerOpen = false;
   readonly disableBioLoginPopup = new DisableBioLoginPopup();
   readonly differentBioIdPopup = new DifferentBioIdPopup();
   readonly bioDisabledPopup = new BioDisabledPopup();
@@ -219,17 +218,5 @@ export class SettingPageState extends ScreenState {
 
   openHelp(): void {
     void this.context.navigator.push('/lightWebView/login-help');
-  }
-
-  openDrawer(): void {
-    this.setState(() => {
-      this.drawerOpen = true;
-    });
-  }
-
-  closeDrawer(): void {
-    this.setState(() => {
-      this.drawerOpen = false;
-    });
   }
 }

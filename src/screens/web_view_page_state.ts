@@ -8,7 +8,7 @@ import { LanguageChanged } from '../events/language_changed';
 import { WebPageChange } from '../events/web_page_change';
 import type { MemberInfo } from '../models/member_info';
 import type { ScreenContext } from '../navigation/screen_context';
-import { ScreenState } from '../navigation/screen_state';
+import { DrawerScreenState } from './drawer_screen_state';
 import { permissionsSlot } from '../platform/permissions';
 import {
   withoutFragment,
@@ -34,7 +34,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * `_WebViewPageState`: the member portal screen's state: the web view, the hand-over to the portal,
  * the member's type.
  */
-export class WebViewPageState extends ScreenState {
+export class WebViewPageState extends DrawerScreenState {
   /** `_controller` */
   controller!: WebViewController;
   private _userInfo: MemberInfo | undefined;
@@ -42,7 +42,6 @@ export class WebViewPageState extends ScreenState {
   accessToken: string | undefined;
   /** Set once the portal signalled a sign-out: a white cover hides the last page meanwhile. */
   isCovered = false;
-  drawerOpen = false;
   readonly webController: MyWebController;
   private _webPageChangeSubscription: Subscription | undefined;
   private _languageSubscription: Subscription | undefined;
@@ -230,17 +229,5 @@ export class WebViewPageState extends ScreenState {
 
   itemClick(slug: string): void {
     openMenuSlug(this.context, slug);
-  }
-
-  openDrawer(): void {
-    this.setState(() => {
-      this.drawerOpen = true;
-    });
-  }
-
-  closeDrawer(): void {
-    this.setState(() => {
-      this.drawerOpen = false;
-    });
   }
 }
