@@ -11,7 +11,7 @@ import type { MemberInfo } from '../models/member_info';
 import type { ScreenContext } from '../navigation/screen_context';
 import { DrawerScreenState } from './drawer_screen_state';
 import { appInfoSlot } from '../platform/app_info';
-import { cookieStoreSlot, type CookieStore } from '../platform/cookie_store';
+import { WebCookies } from '../services/web_cookies';
 import { BioLogin } from '../services/bio_login';
 import { MultiLanguages } from '../services/multi_languages';
 import { PrefStore } from '../services/pref_store';
@@ -60,7 +60,6 @@ export class SettingPageState extends DrawerScreenState {
   readonly differentBioIdPopup = new DifferentBioIdPopup();
   readonly bioDisabledPopup = new BioDisabledPopup();
   readonly commonPopup = new CommonPopup();
-  readonly cookieManager: CookieStore = cookieStoreSlot.get();
   readonly settingItems: readonly SettingItem[] = buildSettingItems();
   private _bioEnabledSubscription: Subscription | undefined;
 
@@ -192,9 +191,8 @@ export class SettingPageState extends DrawerScreenState {
 
   /** Cookies go at once; the app signs out only when the identity session has ended. */
   async logout(): Promise<void> {
-    this.cookieManager.clearAll().catch((error: unknown) => {
-      debugLog(`clearing cookies failed: ${errorText(error)}`);
-    });
+    // Retried, and owed to the next web view and start if it still fails.
+    void WebCookies.instance.clear();
     try {
       await BioLogin.instance.logout();
     } catch (error) {

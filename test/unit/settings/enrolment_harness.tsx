@@ -12,6 +12,7 @@ import { identityPlatformSlot } from '../../../src/platform/identity_client';
 import { keyValueStoreSlot, type StoredValue } from '../../../src/platform/key_value_store';
 import { webViewSlot } from '../../../src/platform/web_view';
 import { BioLogin } from '../../../src/services/bio_login';
+import { WebCookies } from '../../../src/services/web_cookies';
 import { LoadingService } from '../../../src/services/loading_service';
 import { englishLocale, MultiLanguages } from '../../../src/services/multi_languages';
 import { PrefStore } from '../../../src/services/pref_store';
@@ -55,6 +56,7 @@ export async function setup(
   const world = options.world ?? new FakeIdentityWorld();
   identityPlatformSlot.set(new FakeIdentityPlatform(world));
   BioLogin.resetForTests();
+  WebCookies.resetForTests();
   await BioLogin.instance.init();
   if (options.signedIn !== false) {
     // A password sign-in that keeps an enrolment made before, as the landing screen does.

@@ -6,6 +6,7 @@ import { EventBusHelper } from '../../../src/events/event_bus_helper';
 import type { StoredValue } from '../../../src/platform/key_value_store';
 import { SettingPageState } from '../../../src/screens/setting_page_state';
 import { BioLogin } from '../../../src/services/bio_login';
+import { WebCookies } from '../../../src/services/web_cookies';
 import type { SignInFailureKind } from '../../../src/services/sign_in_failure';
 import { FakeIdentityWorld } from '../../fakes/identity_client_fake';
 import { back, pref, pressText, settle, setup, shown, type Env } from './enrolment_harness';
@@ -178,6 +179,15 @@ describe('logout', () => {
     expect(env.moves).toEqual(['go /']);
     // The enrolment outlives the sign-out.
     expect(await BioLogin.instance.alreadyEnabledBio()).toBe(true);
+  });
+
+  it('a cookie clearing that fails is tried once more', async () => {
+    await open();
+    env.cookies.failNext = 1;
+    await settings.logout();
+    await WebCookies.instance.ready();
+    expect(env.cookies.clearCount).toBe(2);
+    expect(WebCookies.instance.isClear).toBe(true);
   });
 
   it('a failed sign-out keeps the member here, signed in (the cookies are gone already)', async () => {
