@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { debugLog, errorText } from './src/debug_log';
-import { pushMessagingSlot, type PushMessage } from './src/platform/push_messaging';
+import { pushMessagingSlot, type PushMessage } from './src/platform/push_messaging/push_messaging';
 import { AppEntry } from './src/app_entry';
 import { NotificationService } from './src/services/notification_service';
 

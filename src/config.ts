@@ -1,6 +1,6 @@
 import { debugLog } from './debug_log';
 import { EnvConfig } from './env_config';
-import { deploymentSettings, type EnvironmentName } from './platform/deployment';
+import { deploymentSettings, type EnvironmentName } from './platform/deployment/deployment';
 
 const urlMap: Readonly<Record<string, string>> = {
   register: 'register',

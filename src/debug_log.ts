@@ -1,4 +1,4 @@
-import { deploymentSettings } from './platform/deployment';
+import { deploymentSettings } from './platform/deployment/deployment';
 
 export type DebugSink = (line: string) => void;
 

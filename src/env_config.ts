@@ -2,7 +2,7 @@ import {
   deploymentSettings,
   type EnvironmentEntry,
   type EnvironmentName,
-} from './platform/deployment';
+} from './platform/deployment/deployment';
 
 /** The six server environments, in their fixed order; the values come from the deployment settings. */
 export class EnvConfig {

@@ -1,10 +1,10 @@
 import { MyConfig } from './config';
 import { debugLog, errorText } from './debug_log';
-import { appInfoSlot } from './platform/app_info';
-import { crashReportingSlot, type HandledError } from './platform/crash_reporting';
-import { errorHookSlot } from './platform/error_hook';
-import { firebaseSlot } from './platform/firebase';
-import { identityMigrationSlot } from './platform/identity_migration';
+import { appInfoSlot } from './platform/app_info/app_info';
+import { crashReportingSlot, type HandledError } from './platform/crash_reporting/crash_reporting';
+import { errorHookSlot } from './platform/error_hook/error_hook';
+import { firebaseSlot } from './platform/firebase/firebase';
+import { identityMigrationSlot } from './platform/identity_migration/identity_migration';
 import { NotificationService } from './services/notification_service';
 import { PrefStore } from './services/pref_store';
 import { WebCookies } from './services/web_cookies';

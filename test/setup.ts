@@ -1,7 +1,7 @@
 import localSettings from '../settings/local.json';
-import { deploymentSlot, type DeploymentSettings } from '../src/platform/deployment';
+import { deploymentSlot, type DeploymentSettings } from '../src/platform/deployment/deployment';
 import { setDebugSink } from '../src/debug_log';
-import { appHistorySlot } from '../src/platform/app_history';
+import { appHistorySlot } from '../src/platform/app_history/app_history';
 import { FakeAppHistory } from './fakes/app_history_fake';
 
 // Tests run against the local deployment's values, with the debug log collected, not printed.

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { LottieView } from '../platform/lottie_view';
+import { LottieView } from '../platform/lottie_view/lottie_view';
 import { LoadingOverlay, type OverlayContent } from '../services/loading_overlay';
 import { AppText } from '../theme/app_text';
 import { appFont } from '../theme/my_theme';

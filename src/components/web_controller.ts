@@ -1,8 +1,12 @@
 import { MyConfig } from '../config';
 import { debugLog, errorText } from '../debug_log';
 import type { ScreenContext } from '../navigation/screen_context';
-import { cookieStoreSlot, sendsPortalCookies, type CookieStore } from '../platform/cookie_store';
-import { deploymentSettings } from '../platform/deployment';
+import {
+  cookieStoreSlot,
+  sendsPortalCookies,
+  type CookieStore,
+} from '../platform/cookie_store/cookie_store';
+import { deploymentSettings } from '../platform/deployment/deployment';
 import {
   webViewSlot,
   type FileChooserParams,
@@ -10,7 +14,7 @@ import {
   type NavigationRequest,
   type WebResourceError,
   type WebViewController,
-} from '../platform/web_view';
+} from '../platform/web_view/web_view';
 import type { PdfViewerPayload } from '../models/pdf_viewer_payload';
 import { BioLogin } from '../services/bio_login';
 import { LoadingService } from '../services/loading_service';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { WebViewController } from '../platform/web_view';
-import { WebViewWidget } from '../platform/web_view_widget';
+import type { WebViewController } from '../platform/web_view/web_view';
+import { WebViewWidget } from '../platform/web_view/web_view_widget';
 import { AppText } from '../theme/app_text';
 import { appFont } from '../theme/my_theme';
 import { BaseAppBar } from './app_nav';

@@ -1,4 +1,4 @@
-import { systemBackSlot } from '../platform/system_back';
+import { systemBackSlot } from '../platform/system_back/system_back';
 
 type BackHandlerFn = () => boolean;
 

@@ -26,7 +26,7 @@ import {
 import { Platform, StyleSheet, View } from 'react-native';
 import type { LoginCubit } from '../blocs/login_cubit';
 import { DialogLayer, DialogLayerController } from '../components/popups/dialog_layer';
-import { appHistorySlot } from '../platform/app_history';
+import { appHistorySlot } from '../platform/app_history/app_history';
 import type { MultiLanguages } from '../services/multi_languages';
 import { myTheme } from '../theme/my_theme';
 import type { AppNavigator, StackEntry } from './app_navigator';

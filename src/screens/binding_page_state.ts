@@ -6,7 +6,7 @@ import { BackToNormalLogin } from '../events/back_to_normal_login';
 import { EventBusHelper } from '../events/event_bus_helper';
 import type { ScreenContext } from '../navigation/screen_context';
 import { ScreenState } from '../navigation/screen_state';
-import { analyticsSlot, type Analytics } from '../platform/analytics';
+import { analyticsSlot, type Analytics } from '../platform/analytics/analytics';
 import { AppUpdate } from '../services/app_update';
 import { BioLogin } from '../services/bio_login';
 import { LoadingService } from '../services/loading_service';

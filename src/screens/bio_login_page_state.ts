@@ -10,7 +10,7 @@ import { ScreenState } from '../navigation/screen_state';
 import { BioLogin } from '../services/bio_login';
 import { MultiLanguages } from '../services/multi_languages';
 import { PrefStore } from '../services/pref_store';
-import { SignInFailure } from '../services/sign_in_failure';
+import { SignInFailure } from '../models/sign_in_failure';
 import type { TranslationKey } from '../services/translation_keys';
 
 /** `_BioLoginPageState`: the enrolment offer: the terms, the device key, and who enrolled it. */

@@ -4,7 +4,7 @@ import { svgAssets } from '../../assets/svg';
 import { BaseAppBar } from '../components/app_nav';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
-import { PdfView } from '../platform/pdf_view';
+import { PdfView } from '../platform/pdf_view/pdf_view';
 import { AppText } from '../theme/app_text';
 import { appFont } from '../theme/my_theme';
 import { MyColor } from '../theme/my_color';

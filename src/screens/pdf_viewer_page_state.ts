@@ -1,9 +1,9 @@
 import { debugLog, errorText } from '../debug_log';
 import type { ScreenContext } from '../navigation/screen_context';
 import { ScreenState } from '../navigation/screen_state';
-import { documentFilesSlot } from '../platform/document_files';
-import { fileSharingSlot } from '../platform/file_sharing';
-import type { PdfViewHandle } from '../platform/pdf_view';
+import { documentFilesSlot } from '../platform/document_files/document_files';
+import { fileSharingSlot } from '../platform/file_sharing/file_sharing';
+import type { PdfViewHandle } from '../platform/pdf_view/pdf_view';
 import { LoadingService } from '../services/loading_service';
 import { MultiLanguages } from '../services/multi_languages';
 import { documentFileName } from '../util/document_file_name';

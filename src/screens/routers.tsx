@@ -3,7 +3,7 @@ import { lazyScreen } from '../navigation/lazy_screen';
 import { NavigatorKey } from '../navigation/navigator_key';
 import type { RouteDef, RouteTable } from '../navigation/route_table';
 import { PrefStore } from '../services/pref_store';
-import { deploymentSettings } from '../platform/deployment';
+import { deploymentSettings } from '../platform/deployment/deployment';
 import { DevGallery, devGalleryPath } from './dev_gallery';
 import { MainPage } from './main_page';
 import { RouteErrorPage } from './route_error_page';

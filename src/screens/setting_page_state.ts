@@ -10,12 +10,12 @@ import { EventBusHelper } from '../events/event_bus_helper';
 import type { MemberInfo } from '../models/member_info';
 import type { ScreenContext } from '../navigation/screen_context';
 import { DrawerScreenState } from './drawer_screen_state';
-import { appInfoSlot } from '../platform/app_info';
+import { appInfoSlot } from '../platform/app_info/app_info';
 import { WebCookies } from '../services/web_cookies';
 import { BioLogin } from '../services/bio_login';
 import { MultiLanguages } from '../services/multi_languages';
 import { PrefStore } from '../services/pref_store';
-import { SignInFailure } from '../services/sign_in_failure';
+import { SignInFailure } from '../models/sign_in_failure';
 import type { TranslationKey } from '../services/translation_keys';
 
 /** One row of the settings list: a label key, its group's title key, and what it opens. */

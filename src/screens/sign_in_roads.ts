@@ -5,7 +5,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { BioLogin } from '../services/bio_login';
 import { MultiLanguages } from '../services/multi_languages';
 import { PrefStore } from '../services/pref_store';
-import { SignInFailure } from '../services/sign_in_failure';
+import { SignInFailure } from '../models/sign_in_failure';
 
 // The sign-in steps that the landing and binding screens share; only their endings differ.
 

@@ -2,7 +2,7 @@ import type { MyWebController } from '../components/web_controller';
 import { MyConfig } from '../config';
 import type { ScreenContext } from '../navigation/screen_context';
 import { ScreenState } from '../navigation/screen_state';
-import type { WebViewController } from '../platform/web_view';
+import type { WebViewController } from '../platform/web_view/web_view';
 
 /** A screen that shows the page of one slug, with the app's parameters, in its own web view. */
 export abstract class SlugWebPageState extends ScreenState {

@@ -5,7 +5,7 @@ import { CheckBox } from '../components/check_box';
 import { LightBarWebPage } from '../components/web_page_parts';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
-import { SafeAreaView } from '../platform/safe_area_view';
+import { SafeAreaView } from '../platform/safe_area_view/safe_area_view';
 import { MultiLanguages } from '../services/multi_languages';
 import { appFont, myTheme } from '../theme/my_theme';
 import { TncPageState } from './tnc_page_state';

@@ -11,7 +11,7 @@ import { BaseAppBar } from '../components/app_nav';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
-import { PagerView } from '../platform/pager_view';
+import { PagerView } from '../platform/pager_view/pager_view';
 import { AppText } from '../theme/app_text';
 import { MyColor } from '../theme/my_color';
 import { appFont, myTheme } from '../theme/my_theme';

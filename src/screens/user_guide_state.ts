@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../navigation/screen_context';
 import { ScreenState } from '../navigation/screen_state';
-import { PagerController } from '../platform/pager_controller';
+import { PagerController } from '../platform/pager_view/pager_controller';
 import { MultiLanguages } from '../services/multi_languages';
 import { PrefStore } from '../services/pref_store';
 import type { TranslationKey } from '../services/translation_keys';

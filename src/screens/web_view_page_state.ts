@@ -9,12 +9,12 @@ import { WebPageChange } from '../events/web_page_change';
 import type { MemberInfo } from '../models/member_info';
 import type { ScreenContext } from '../navigation/screen_context';
 import { DrawerScreenState } from './drawer_screen_state';
-import { permissionsSlot } from '../platform/permissions';
+import { permissionsSlot } from '../platform/permissions/permissions';
 import {
   withoutFragment,
   type NavigationRequest,
   type WebViewController,
-} from '../platform/web_view';
+} from '../platform/web_view/web_view';
 import { BioLogin } from '../services/bio_login';
 import { LoadingService } from '../services/loading_service';
 import { PrefStore } from '../services/pref_store';

@@ -1,13 +1,13 @@
 import { MyConfig } from '../config';
 import { debugLog } from '../debug_log';
 import type { MemberInfo } from '../models/member_info';
-import { deploymentSettings } from '../platform/deployment';
+import { deploymentSettings } from '../platform/deployment/deployment';
 import {
   identityPlatformSlot,
   type BiometricPromptOptions,
   type ContainerStorage,
   type IdentityClient,
-} from '../platform/identity_client';
+} from '../platform/identity_client/identity_client';
 
 const containerName = 'BIOMETRIC';
 

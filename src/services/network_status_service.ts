@@ -5,7 +5,7 @@ import {
   connectivitySlot,
   type Connectivity,
   type ConnectivityResult,
-} from '../platform/connectivity';
+} from '../platform/connectivity/connectivity';
 import { NavigatorKey } from '../navigation/navigator_key';
 import { MultiLanguages } from './multi_languages';
 

@@ -1,7 +1,10 @@
 import { debugLog, errorText } from '../debug_log';
-import { appInfoSlot } from '../platform/app_info';
-import { localNotificationsSlot, type LocalNotifications } from '../platform/local_notifications';
-import type { PushMessage } from '../platform/push_messaging';
+import { appInfoSlot } from '../platform/app_info/app_info';
+import {
+  localNotificationsSlot,
+  type LocalNotifications,
+} from '../platform/local_notifications/local_notifications';
+import type { PushMessage } from '../platform/push_messaging/push_messaging';
 
 // One id and one channel for every notification: each new one replaces the one shown before.
 const notificationId = 123;

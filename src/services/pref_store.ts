@@ -3,7 +3,7 @@ import {
   keyValueStoreSlot,
   type KeyValueStore,
   type StoredValue,
-} from '../platform/key_value_store';
+} from '../platform/key_value_store/key_value_store';
 
 /** Every key the app keeps on the device, with the type of its value. */
 const prefKeyTypes = {

@@ -1,7 +1,7 @@
 import { debugLog, errorText } from '../debug_log';
 import type { PushConnector } from '../plugins/push/src/connector';
-import type { PushMessage } from '../platform/push_messaging';
-import { randomUuidSlot } from '../platform/random_uuid';
+import type { PushMessage } from '../platform/push_messaging/push_messaging';
+import { randomUuidSlot } from '../platform/random_uuid/random_uuid';
 import { NotificationService } from './notification_service';
 import { PrefStore } from './pref_store';
 

@@ -1,7 +1,7 @@
 import { CommonPopup } from '../components/popups/common_popup';
 import { debugLog } from '../debug_log';
 import type { ScreenContext } from '../navigation/screen_context';
-import { linkOpenerSlot } from '../platform/link_opener';
+import { linkOpenerSlot } from '../platform/link_opener/link_opener';
 import { NavigatorKey } from '../navigation/navigator_key';
 import { splitUri } from '../util/uri';
 import { MultiLanguages } from './multi_languages';

@@ -1,5 +1,5 @@
 import { debugLog, errorText } from '../debug_log';
-import { cookieStoreSlot } from '../platform/cookie_store';
+import { cookieStoreSlot } from '../platform/cookie_store/cookie_store';
 
 /**
  * Clearing of the web view's cookies. They outlive the process while the identity session does

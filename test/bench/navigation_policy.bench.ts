@@ -8,8 +8,8 @@
  *   nearer to Hermes on a phone)
  */
 import { MyWebController } from '../../src/components/web_controller';
-import { deploymentSlot, type DeploymentSettings } from '../../src/platform/deployment';
-import { linkOpenerSlot } from '../../src/platform/link_opener';
+import { deploymentSlot, type DeploymentSettings } from '../../src/platform/deployment/deployment';
+import { linkOpenerSlot } from '../../src/platform/link_opener/link_opener';
 import { UrlHelper } from '../../src/services/url_helper';
 import localSettings from '../../settings/local.json';
 import { FakeLinkOpener } from '../fakes/link_opener_fake';

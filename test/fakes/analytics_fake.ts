@@ -1,5 +1,8 @@
-import type { Analytics, AnalyticsParameters } from '../../src/platform/analytics';
-import type { CrashReporting, HandledError } from '../../src/platform/crash_reporting';
+import type { Analytics, AnalyticsParameters } from '../../src/platform/analytics/analytics';
+import type {
+  CrashReporting,
+  HandledError,
+} from '../../src/platform/crash_reporting/crash_reporting';
 
 export class FakeAnalytics implements Analytics {
   readonly events: { name: string; parameters?: AnalyticsParameters }[] = [];

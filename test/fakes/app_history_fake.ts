@@ -1,4 +1,4 @@
-import type { AppHistory } from '../../src/platform/app_history';
+import type { AppHistory } from '../../src/platform/app_history/app_history';
 
 /** A browser history in memory: the entries the app wrote and a back button. */
 export class FakeAppHistory implements AppHistory {

@@ -1,4 +1,4 @@
-import type { AppLifecycle, LifecycleState } from '../../src/platform/app_lifecycle';
+import type { AppLifecycle, LifecycleState } from '../../src/platform/app_lifecycle/app_lifecycle';
 
 export class FakeAppLifecycle implements AppLifecycle {
   private listeners = new Set<(state: LifecycleState) => void>();

@@ -1,4 +1,7 @@
-import type { Connectivity, ConnectivityResult } from '../../src/platform/connectivity';
+import type {
+  Connectivity,
+  ConnectivityResult,
+} from '../../src/platform/connectivity/connectivity';
 
 /** Connectivity the test sets; `emit` delivers a change notice. */
 export class FakeConnectivity implements Connectivity {

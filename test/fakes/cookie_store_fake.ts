@@ -1,4 +1,4 @@
-import type { CookieStore, WebCookie } from '../../src/platform/cookie_store';
+import type { CookieStore, WebCookie } from '../../src/platform/cookie_store/cookie_store';
 
 export class FakeCookieStore implements CookieStore {
   cookies = new Map<string, WebCookie[]>();

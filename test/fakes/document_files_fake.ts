@@ -1,4 +1,4 @@
-import type { DocumentFiles } from '../../src/platform/document_files';
+import type { DocumentFiles } from '../../src/platform/document_files/document_files';
 
 /** The documents directory in memory; `reply` decides what a download gives. */
 export class FakeDocumentFiles implements DocumentFiles {

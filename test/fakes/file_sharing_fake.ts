@@ -1,4 +1,4 @@
-import type { FileSharing } from '../../src/platform/file_sharing';
+import type { FileSharing } from '../../src/platform/file_sharing/file_sharing';
 
 export class FakeFileSharing implements FileSharing {
   readonly shared: string[] = [];

@@ -1,4 +1,4 @@
-import type { Fonts } from '../../src/platform/fonts';
+import type { Fonts } from '../../src/platform/fonts/fonts';
 
 /** Fonts that load when the test says so. */
 export class FakeFonts implements Fonts {

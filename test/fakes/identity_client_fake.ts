@@ -5,8 +5,8 @@ import type {
   IdentityClient,
   IdentityClientConfig,
   IdentityPlatform,
-} from '../../src/platform/identity_client';
-import { SignInFailure, type SignInFailureKind } from '../../src/services/sign_in_failure';
+} from '../../src/platform/identity_client/identity_client';
+import { SignInFailure, type SignInFailureKind } from '../../src/models/sign_in_failure';
 
 export type FakeIdentityOperation =
   | 'configure'

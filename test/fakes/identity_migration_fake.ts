@@ -1,4 +1,7 @@
-import type { IdentityMigration, MigrationOutcome } from '../../src/platform/identity_migration';
+import type {
+  IdentityMigration,
+  MigrationOutcome,
+} from '../../src/platform/identity_migration/identity_migration';
 
 export class FakeIdentityMigration implements IdentityMigration {
   calls: string[] = [];

@@ -1,4 +1,4 @@
-import type { IncomingLinks } from '../../src/platform/incoming_links';
+import type { IncomingLinks } from '../../src/platform/incoming_links/incoming_links';
 
 export class FakeIncomingLinks implements IncomingLinks {
   private listeners = new Set<(link: string) => void>();

@@ -1,4 +1,7 @@
-import type { KeyValueStore, StoredValue } from '../../src/platform/key_value_store';
+import type {
+  KeyValueStore,
+  StoredValue,
+} from '../../src/platform/key_value_store/key_value_store';
 
 /** In-memory device store; `saved` shows what reached the "device". */
 export class FakeKeyValueStore implements KeyValueStore {

@@ -1,4 +1,4 @@
-import type { LinkOpener } from '../../src/platform/link_opener';
+import type { LinkOpener } from '../../src/platform/link_opener/link_opener';
 
 /** Records what the app asked to open; `canOpen` decides the answer. */
 export class FakeLinkOpener implements LinkOpener {

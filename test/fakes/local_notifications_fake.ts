@@ -3,7 +3,7 @@ import type {
   LocalNotificationSetup,
   LocalNotifications,
   NotificationChannel,
-} from '../../src/platform/local_notifications';
+} from '../../src/platform/local_notifications/local_notifications';
 
 /** The notification tray: one entry per id, as the device keeps them; channels once created. */
 export class FakeLocalNotifications implements LocalNotifications {

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { LottieViewProps } from '../../src/platform/lottie_view';
+import type { LottieViewProps } from '../../src/platform/lottie_view/lottie_view';
 
 /** Stands where the animation plays; tests find it by its testID. */
 export function FakeLottieView({ style, testID }: LottieViewProps) {

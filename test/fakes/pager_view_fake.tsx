@@ -1,6 +1,6 @@
 import { useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
-import type { PagerViewProps } from '../../src/platform/pager_view';
+import type { PagerViewProps } from '../../src/platform/pager_view/pager_view';
 
 /** Draws only the page on screen; tests swipe it and see where the controller moved it. */
 export class FakePager {

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { PdfViewProps } from '../../src/platform/pdf_view';
+import type { PdfViewProps } from '../../src/platform/pdf_view/pdf_view';
 
 /** The viewer's props of the last draw, so tests can fire its events. */
 export const pdfViewProps: { last: PdfViewProps | undefined } = { last: undefined };

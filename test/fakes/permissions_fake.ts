@@ -1,4 +1,4 @@
-import type { Permissions, PortalPermission } from '../../src/platform/permissions';
+import type { Permissions, PortalPermission } from '../../src/platform/permissions/permissions';
 
 export class FakePermissions implements Permissions {
   requests: PortalPermission[][] = [];

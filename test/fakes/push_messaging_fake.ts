@@ -3,7 +3,7 @@ import type {
   PushMessageHandler,
   PushMessaging,
   PushPermissionStatus,
-} from '../../src/platform/push_messaging';
+} from '../../src/platform/push_messaging/push_messaging';
 
 /** A push service the test drives: it issues tokens and delivers messages on demand. */
 export class FakePushMessaging implements PushMessaging {

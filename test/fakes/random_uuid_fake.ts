@@ -1,4 +1,4 @@
-import type { RandomUuid } from '../../src/platform/random_uuid';
+import type { RandomUuid } from '../../src/platform/random_uuid/random_uuid';
 
 /** Hands out numbered UUIDs, so a test can tell the first from a second. */
 export class FakeRandomUuid implements RandomUuid {

@@ -1,4 +1,4 @@
-import type { SystemBack } from '../../src/platform/system_back';
+import type { SystemBack } from '../../src/platform/system_back/system_back';
 
 export class FakeSystemBack implements SystemBack {
   private handlers: (() => boolean)[] = [];

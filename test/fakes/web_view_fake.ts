@@ -6,7 +6,7 @@ import type {
   WebViewController,
   WebViewOptions,
   WebViewPlatform,
-} from '../../src/platform/web_view';
+} from '../../src/platform/web_view/web_view';
 
 /** A web view without pages: tests play the page's events and answer its scripts. */
 export class FakeWebViewController implements WebViewController {

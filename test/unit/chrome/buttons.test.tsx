@@ -6,7 +6,7 @@ import { PrimaryButton } from '../../../src/components/buttons/primary_button';
 import { TransparentButton } from '../../../src/components/buttons/transparent_button';
 import { LanguageChanged } from '../../../src/events/language_changed';
 import { EventBusHelper } from '../../../src/events/event_bus_helper';
-import { keyValueStoreSlot } from '../../../src/platform/key_value_store';
+import { keyValueStoreSlot } from '../../../src/platform/key_value_store/key_value_store';
 import { PrefStore } from '../../../src/services/pref_store';
 import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';
 import { holdDown, makeHarness, renderInScreen, textStyle, viewStyle } from './chrome_harness';

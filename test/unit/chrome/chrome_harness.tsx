@@ -7,7 +7,7 @@ import { AppNavigator } from '../../../src/navigation/app_navigator';
 import { ScreenContextReact, type ScreenContext } from '../../../src/navigation/screen_context';
 import type { RouteTable } from '../../../src/navigation/route_table';
 import { NavigatorKey } from '../../../src/navigation/navigator_key';
-import { systemBackSlot } from '../../../src/platform/system_back';
+import { systemBackSlot } from '../../../src/platform/system_back/system_back';
 import {
   englishLocale,
   MultiLanguages,

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { LoadingOverlayView } from '../../../src/components/loading_overlay_view';
-import { lottieViewSlot } from '../../../src/platform/lottie_view';
+import { lottieViewSlot } from '../../../src/platform/lottie_view/lottie_view';
 import { LoadingOverlay } from '../../../src/services/loading_overlay';
 import { LoadingService } from '../../../src/services/loading_service';
 import { FakeLottieView } from '../../fakes/lottie_view_fake';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { setDebugSink } from '../../../src/debug_log';
-import { connectivitySlot } from '../../../src/platform/connectivity';
-import { linkOpenerSlot } from '../../../src/platform/link_opener';
+import { connectivitySlot } from '../../../src/platform/connectivity/connectivity';
+import { linkOpenerSlot } from '../../../src/platform/link_opener/link_opener';
 import { Routers } from '../../../src/screens/routers';
 import { NetworkStatusService } from '../../../src/services/network_status_service';
 import { isParsableUri, UrlHelper } from '../../../src/services/url_helper';

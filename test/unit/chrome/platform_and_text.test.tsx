@@ -5,7 +5,7 @@ import {
   loadAppFonts,
   resetAppFontsForTests,
   useAppFontsReady,
-} from '../../../src/platform/fonts';
+} from '../../../src/platform/fonts/fonts';
 import { AppText } from '../../../src/theme/app_text';
 import { FakeFonts } from '../../fakes/fonts_fake';
 import { textStyle } from './chrome_harness';
@@ -40,7 +40,7 @@ describe('connectivity on Android', () => {
     ['wifi', false, 'none'],
   ])('%s, connected %s: %s', (type, isConnected, expected) => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { resultOf } = require('../../../src/platform/connectivity_adapter.native');
+    const { resultOf } = require('../../../src/platform/connectivity/connectivity_adapter.native');
     expect(resultOf({ type, isConnected })).toBe(expected);
   });
 });
@@ -50,7 +50,9 @@ describe('link opener on Android', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const Linking = require('expo-linking');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createLinkOpener } = require('../../../src/platform/link_opener_adapter.native');
+    const {
+      createLinkOpener,
+    } = require('../../../src/platform/link_opener/link_opener_adapter.native');
     Linking.openURL.mockRejectedValueOnce(new Error('No Activity found'));
     await expect(createLinkOpener().open('tel:1')).resolves.toBe(false);
     Linking.openURL.mockResolvedValueOnce(true);

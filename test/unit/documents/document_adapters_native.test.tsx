@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
-import type { DocumentFiles } from '../../../src/platform/document_files';
-import { createFileSharing } from '../../../src/platform/file_sharing_adapter.native';
-import { linkOpenerSlot } from '../../../src/platform/link_opener';
-import { createPdfView } from '../../../src/platform/pdf_view_adapter.native';
+import type { DocumentFiles } from '../../../src/platform/document_files/document_files';
+import { createFileSharing } from '../../../src/platform/file_sharing/file_sharing_adapter.native';
+import { linkOpenerSlot } from '../../../src/platform/link_opener/link_opener';
+import { createPdfView } from '../../../src/platform/pdf_view/pdf_view_adapter.native';
 import { FakeLinkOpener } from '../../fakes/link_opener_fake';
 
 // The native modules are absent in tests: each library is replaced by a recorder of its calls.
@@ -43,7 +43,7 @@ jest.mock('react-native-pdf', () => {
 
 // Its web types are stubs, so this adapter is loaded untyped (the Android check types it).
 const { createDocumentFiles } = jest.requireActual<{ createDocumentFiles(): DocumentFiles }>(
-  '../../../src/platform/document_files_adapter.native',
+  '../../../src/platform/document_files/document_files_adapter.native',
 );
 
 describe('Android documents directory', () => {

@@ -1,4 +1,4 @@
-import { createDocumentFiles } from '../../../src/platform/document_files_adapter.web';
+import { createDocumentFiles } from '../../../src/platform/document_files/document_files_adapter.web';
 
 /** An Origin Private File System and a Cache Storage in memory, as far as the adapter uses them. */
 class MemoryFileHandle {

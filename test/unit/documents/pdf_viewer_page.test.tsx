@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScreenContextReact } from '../../../src/navigation/screen_context';
-import { documentFilesSlot } from '../../../src/platform/document_files';
-import { fileSharingSlot } from '../../../src/platform/file_sharing';
-import { pdfViewSlot } from '../../../src/platform/pdf_view';
+import { documentFilesSlot } from '../../../src/platform/document_files/document_files';
+import { fileSharingSlot } from '../../../src/platform/file_sharing/file_sharing';
+import { pdfViewSlot } from '../../../src/platform/pdf_view/pdf_view';
 import { PdfViewerPage } from '../../../src/screens/pdf_viewer_page';
 import { PdfViewerPageState } from '../../../src/screens/pdf_viewer_page_state';
 import { LoadingService } from '../../../src/services/loading_service';

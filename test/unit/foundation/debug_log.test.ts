@@ -1,6 +1,9 @@
 import localSettings from '../../../settings/local.json';
 import { debugLog, setDebugSink } from '../../../src/debug_log';
-import { deploymentSlot, type DeploymentSettings } from '../../../src/platform/deployment';
+import {
+  deploymentSlot,
+  type DeploymentSettings,
+} from '../../../src/platform/deployment/deployment';
 
 describe('debug log', () => {
   afterEach(() => deploymentSlot.set(localSettings as DeploymentSettings));

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createKeyValueStore } from '../../../src/platform/key_value_store_adapter.native';
+import { createKeyValueStore } from '../../../src/platform/key_value_store/key_value_store_adapter.native';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

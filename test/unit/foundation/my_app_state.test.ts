@@ -1,11 +1,11 @@
 import { BackToNormalLogin } from '../../../src/events/back_to_normal_login';
 import { EventBusHelper } from '../../../src/events/event_bus_helper';
 import { MyAppState } from '../../../src/my_app_state';
-import { appLifecycleSlot } from '../../../src/platform/app_lifecycle';
-import { cookieStoreSlot } from '../../../src/platform/cookie_store';
-import { identityPlatformSlot } from '../../../src/platform/identity_client';
-import { incomingLinksSlot } from '../../../src/platform/incoming_links';
-import { keyValueStoreSlot } from '../../../src/platform/key_value_store';
+import { appLifecycleSlot } from '../../../src/platform/app_lifecycle/app_lifecycle';
+import { cookieStoreSlot } from '../../../src/platform/cookie_store/cookie_store';
+import { identityPlatformSlot } from '../../../src/platform/identity_client/identity_client';
+import { incomingLinksSlot } from '../../../src/platform/incoming_links/incoming_links';
+import { keyValueStoreSlot } from '../../../src/platform/key_value_store/key_value_store';
 import { BioLogin } from '../../../src/services/bio_login';
 import { PrefStore } from '../../../src/services/pref_store';
 import { FakeAppLifecycle } from '../../fakes/app_lifecycle_fake';

@@ -11,11 +11,11 @@ import { NavigatorKey } from '../../../src/navigation/navigator_key';
 import type { RouteTable } from '../../../src/navigation/route_table';
 import { RouterView } from '../../../src/navigation/router_view';
 import { useScreenContext } from '../../../src/navigation/screen_context';
-import { appHistorySlot } from '../../../src/platform/app_history';
-import { appLifecycleSlot } from '../../../src/platform/app_lifecycle';
-import { cookieStoreSlot } from '../../../src/platform/cookie_store';
-import { fontsSlot } from '../../../src/platform/fonts';
-import { incomingLinksSlot } from '../../../src/platform/incoming_links';
+import { appHistorySlot } from '../../../src/platform/app_history/app_history';
+import { appLifecycleSlot } from '../../../src/platform/app_lifecycle/app_lifecycle';
+import { cookieStoreSlot } from '../../../src/platform/cookie_store/cookie_store';
+import { fontsSlot } from '../../../src/platform/fonts/fonts';
+import { incomingLinksSlot } from '../../../src/platform/incoming_links/incoming_links';
 import { Routers } from '../../../src/screens/routers';
 import { AppUpdate } from '../../../src/services/app_update';
 import {

@@ -1,4 +1,4 @@
-import { keyValueStoreSlot } from '../../../src/platform/key_value_store';
+import { keyValueStoreSlot } from '../../../src/platform/key_value_store/key_value_store';
 import { PrefStore, prefKeys } from '../../../src/services/pref_store';
 import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';
 

@@ -5,10 +5,13 @@ import { getApp } from '@react-native-firebase/app';
 import { logEvent } from '@react-native-firebase/analytics';
 import localSettings from '../../../settings/local.json';
 import { setDebugSink } from '../../../src/debug_log';
-import { createAnalytics } from '../../../src/platform/analytics_adapter.native';
-import { createCrashReporting } from '../../../src/platform/crash_reporting_adapter.native';
-import { deploymentSlot, type DeploymentSettings } from '../../../src/platform/deployment';
-import { createFirebase } from '../../../src/platform/firebase_adapter.native';
+import { createAnalytics } from '../../../src/platform/analytics/analytics_adapter.native';
+import { createCrashReporting } from '../../../src/platform/crash_reporting/crash_reporting_adapter.native';
+import {
+  deploymentSlot,
+  type DeploymentSettings,
+} from '../../../src/platform/deployment/deployment';
+import { createFirebase } from '../../../src/platform/firebase/firebase_adapter.native';
 
 // The SDKs' native modules are absent in tests: their JavaScript faces are faked.
 jest.mock('appcenter', () => ({ setEnabled: jest.fn(async () => {}) }));

@@ -1,5 +1,5 @@
 import { AppNavigator } from '../../../src/navigation/app_navigator';
-import { keyValueStoreSlot } from '../../../src/platform/key_value_store';
+import { keyValueStoreSlot } from '../../../src/platform/key_value_store/key_value_store';
 import { Routers } from '../../../src/screens/routers';
 import { PrefStore } from '../../../src/services/pref_store';
 import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { PagerController } from '../../../src/platform/pager_controller';
-import { createPagerView } from '../../../src/platform/pager_view_adapter.native';
+import { PagerController } from '../../../src/platform/pager_view/pager_controller';
+import { createPagerView } from '../../../src/platform/pager_view/pager_view_adapter.native';
 
 const mockSetPage = jest.fn();
 const mockSeen: { props: Record<string, unknown> } = { props: {} };

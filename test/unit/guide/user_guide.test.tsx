@@ -5,8 +5,11 @@ import { DialogLayerController } from '../../../src/components/popups/dialog_lay
 import { AppNavigator } from '../../../src/navigation/app_navigator';
 import { NavigatorKey } from '../../../src/navigation/navigator_key';
 import { ScreenContextReact, type ScreenContext } from '../../../src/navigation/screen_context';
-import { keyValueStoreSlot, type StoredValue } from '../../../src/platform/key_value_store';
-import { pagerViewSlot } from '../../../src/platform/pager_view';
+import {
+  keyValueStoreSlot,
+  type StoredValue,
+} from '../../../src/platform/key_value_store/key_value_store';
+import { pagerViewSlot } from '../../../src/platform/pager_view/pager_view';
 import { UserGuidePage } from '../../../src/screens/user_guide';
 import { licenceLocation, UserGuidePageState } from '../../../src/screens/user_guide_state';
 import {

@@ -1,4 +1,4 @@
-import { guardedScript } from '../../../src/platform/web_view';
+import { guardedScript } from '../../../src/platform/web_view/web_view';
 
 const portalLogin = 'http://localhost:8765/portal/login?mobile=true&isBio=false';
 

@@ -4,12 +4,15 @@ import { MyConfig } from '../../../src/config';
 import { setDebugSink } from '../../../src/debug_log';
 import type { AppNavigator } from '../../../src/navigation/app_navigator';
 import type { ScreenContext } from '../../../src/navigation/screen_context';
-import { cookieStoreSlot } from '../../../src/platform/cookie_store';
-import { keyValueStoreSlot, type StoredValue } from '../../../src/platform/key_value_store';
-import { permissionsSlot } from '../../../src/platform/permissions';
-import { safeAreaViewSlot } from '../../../src/platform/safe_area_view';
-import { systemBackSlot } from '../../../src/platform/system_back';
-import { webViewSlot } from '../../../src/platform/web_view';
+import { cookieStoreSlot } from '../../../src/platform/cookie_store/cookie_store';
+import {
+  keyValueStoreSlot,
+  type StoredValue,
+} from '../../../src/platform/key_value_store/key_value_store';
+import { permissionsSlot } from '../../../src/platform/permissions/permissions';
+import { safeAreaViewSlot } from '../../../src/platform/safe_area_view/safe_area_view';
+import { systemBackSlot } from '../../../src/platform/system_back/system_back';
+import { webViewSlot } from '../../../src/platform/web_view/web_view';
 import { englishLocale, MultiLanguages } from '../../../src/services/multi_languages';
 import { PrefStore } from '../../../src/services/pref_store';
 import { WebCookies } from '../../../src/services/web_cookies';

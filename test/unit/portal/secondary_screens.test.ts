@@ -4,7 +4,7 @@ import { TncPageState } from '../../../src/screens/tnc_page_state';
 import { LoadingService } from '../../../src/services/loading_service';
 import { PrefStore } from '../../../src/services/pref_store';
 import { UrlHelper } from '../../../src/services/url_helper';
-import type { StoredValue } from '../../../src/platform/key_value_store';
+import type { StoredValue } from '../../../src/platform/key_value_store/key_value_store';
 import { portal, portalSetup, publicSite, type Portal } from './portal_harness';
 
 let env: Portal;

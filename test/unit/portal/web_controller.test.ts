@@ -10,7 +10,10 @@ import { BioLogin } from '../../../src/services/bio_login';
 import { LoadingService } from '../../../src/services/loading_service';
 import { UrlHelper } from '../../../src/services/url_helper';
 import { WebCookies } from '../../../src/services/web_cookies';
-import { deploymentSlot, type DeploymentSettings } from '../../../src/platform/deployment';
+import {
+  deploymentSlot,
+  type DeploymentSettings,
+} from '../../../src/platform/deployment/deployment';
 import localSettings from '../../../settings/local.json';
 import { maps, portal, portalSetup, publicSite, testPortal, type Portal } from './portal_harness';
 

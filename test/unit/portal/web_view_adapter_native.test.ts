@@ -1,12 +1,12 @@
 import type { WebView } from 'react-native-webview';
 import { createElement } from 'react';
 import { render } from '@testing-library/react-native';
-import { NativePageEvents } from '../../../src/platform/native_page_events';
+import { NativePageEvents } from '../../../src/platform/web_view/native_page_events';
 import {
   NativeWebViewController,
   createWebViewPlatform,
   replyScript,
-} from '../../../src/platform/web_view_adapter.native';
+} from '../../../src/platform/web_view/web_view_adapter.native';
 
 // The native view is absent in tests: the fake keeps the props the adapter gives it.
 const mockViewProps: Record<string, unknown>[] = [];

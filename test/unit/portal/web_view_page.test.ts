@@ -6,7 +6,7 @@ import { WebViewPageState } from '../../../src/screens/web_view_page_state';
 import { BioLogin } from '../../../src/services/bio_login';
 import { LoadingService } from '../../../src/services/loading_service';
 import { UrlHelper } from '../../../src/services/url_helper';
-import type { StoredValue } from '../../../src/platform/key_value_store';
+import type { StoredValue } from '../../../src/platform/key_value_store/key_value_store';
 import type { FakeWebViewController } from '../../fakes/web_view_fake';
 import { maps, portal, portalSetup, publicSite, type Portal } from './portal_harness';
 

@@ -4,9 +4,9 @@ import * as messaging from '@react-native-firebase/messaging';
 import {
   createLocalNotifications,
   resourceName,
-} from '../../../src/platform/local_notifications_adapter.native';
-import { createPushMessaging } from '../../../src/platform/push_messaging_adapter.native';
-import { toPushMessage } from '../../../src/platform/push_messaging_adapter.web';
+} from '../../../src/platform/local_notifications/local_notifications_adapter.native';
+import { createPushMessaging } from '../../../src/platform/push_messaging/push_messaging_adapter.native';
+import { toPushMessage } from '../../../src/platform/push_messaging/push_messaging_adapter.web';
 
 // The native modules are absent in tests: both libraries are replaced by what their JS API promises.
 jest.mock('@react-native-firebase/messaging', () => {

@@ -1,13 +1,16 @@
 import { setDebugSink } from '../../../src/debug_log';
-import { appInfoSlot } from '../../../src/platform/app_info';
-import { keyValueStoreSlot } from '../../../src/platform/key_value_store';
-import { localNotificationsSlot } from '../../../src/platform/local_notifications';
-import { pushMessagingSlot, type PushMessage } from '../../../src/platform/push_messaging';
-import { randomUuidSlot } from '../../../src/platform/random_uuid';
+import { appInfoSlot } from '../../../src/platform/app_info/app_info';
+import { keyValueStoreSlot } from '../../../src/platform/key_value_store/key_value_store';
+import { localNotificationsSlot } from '../../../src/platform/local_notifications/local_notifications';
+import {
+  pushMessagingSlot,
+  type PushMessage,
+} from '../../../src/platform/push_messaging/push_messaging';
+import { randomUuidSlot } from '../../../src/platform/random_uuid/random_uuid';
 import { MyAppState } from '../../../src/my_app_state';
-import { appLifecycleSlot } from '../../../src/platform/app_lifecycle';
-import { cookieStoreSlot } from '../../../src/platform/cookie_store';
-import { incomingLinksSlot } from '../../../src/platform/incoming_links';
+import { appLifecycleSlot } from '../../../src/platform/app_lifecycle/app_lifecycle';
+import { cookieStoreSlot } from '../../../src/platform/cookie_store/cookie_store';
+import { incomingLinksSlot } from '../../../src/platform/incoming_links/incoming_links';
 import { createPushConnector } from '../../../src/plugins/push/apns';
 import { NotificationService } from '../../../src/services/notification_service';
 import { PrefStore } from '../../../src/services/pref_store';

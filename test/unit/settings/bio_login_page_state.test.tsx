@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { BioLoginEnabled } from '../../../src/events/bio_login_enabled';
 import { EventBusHelper } from '../../../src/events/event_bus_helper';
 import { UserAgreeBioTnc } from '../../../src/events/user_agree_bio_tnc';
-import type { StoredValue } from '../../../src/platform/key_value_store';
+import type { StoredValue } from '../../../src/platform/key_value_store/key_value_store';
 import { BioLoginPageState } from '../../../src/screens/bio_login_page_state';
 import { BioTncPageState } from '../../../src/screens/bio_tnc_page_state';
 import { FakeIdentityWorld } from '../../fakes/identity_client_fake';

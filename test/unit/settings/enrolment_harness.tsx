@@ -6,11 +6,14 @@ import { DialogLayer, DialogLayerController } from '../../../src/components/popu
 import { MyConfig } from '../../../src/config';
 import { setDebugSink } from '../../../src/debug_log';
 import { ScreenContextReact, type ScreenContext } from '../../../src/navigation/screen_context';
-import { appInfoSlot } from '../../../src/platform/app_info';
-import { cookieStoreSlot } from '../../../src/platform/cookie_store';
-import { identityPlatformSlot } from '../../../src/platform/identity_client';
-import { keyValueStoreSlot, type StoredValue } from '../../../src/platform/key_value_store';
-import { webViewSlot } from '../../../src/platform/web_view';
+import { appInfoSlot } from '../../../src/platform/app_info/app_info';
+import { cookieStoreSlot } from '../../../src/platform/cookie_store/cookie_store';
+import { identityPlatformSlot } from '../../../src/platform/identity_client/identity_client';
+import {
+  keyValueStoreSlot,
+  type StoredValue,
+} from '../../../src/platform/key_value_store/key_value_store';
+import { webViewSlot } from '../../../src/platform/web_view/web_view';
 import { BioLogin } from '../../../src/services/bio_login';
 import { WebCookies } from '../../../src/services/web_cookies';
 import { LoadingService } from '../../../src/services/loading_service';

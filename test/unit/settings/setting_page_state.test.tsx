@@ -3,11 +3,11 @@ import { maskEmail } from '../../../src/components/popups/different_bio_id_popup
 import { usesFaceId } from '../../../src/components/popups/bio_disabled_popup';
 import { BioLoginEnabled } from '../../../src/events/bio_login_enabled';
 import { EventBusHelper } from '../../../src/events/event_bus_helper';
-import type { StoredValue } from '../../../src/platform/key_value_store';
+import type { StoredValue } from '../../../src/platform/key_value_store/key_value_store';
 import { SettingPageState } from '../../../src/screens/setting_page_state';
 import { BioLogin } from '../../../src/services/bio_login';
 import { WebCookies } from '../../../src/services/web_cookies';
-import type { SignInFailureKind } from '../../../src/services/sign_in_failure';
+import type { SignInFailureKind } from '../../../src/models/sign_in_failure';
 import { FakeIdentityWorld } from '../../fakes/identity_client_fake';
 import { back, pref, pressText, settle, setup, shown, type Env } from './enrolment_harness';
 

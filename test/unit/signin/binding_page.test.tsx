@@ -4,11 +4,11 @@ import { BackToNormalLogin } from '../../../src/events/back_to_normal_login';
 import { EventBusHelper } from '../../../src/events/event_bus_helper';
 import { BindingResult } from '../../../src/models/binding_result';
 import { ScreenContextReact } from '../../../src/navigation/screen_context';
-import { createLinkOpener } from '../../../src/platform/link_opener_adapter.web';
+import { createLinkOpener } from '../../../src/platform/link_opener/link_opener_adapter.web';
 import { BindingPage } from '../../../src/screens/binding_page';
 import { BindingPageState, sisterAppReturnLink } from '../../../src/screens/binding_page_state';
 import { PexoBinding } from '../../../src/services/pexo_binding';
-import type { SignInFailureKind } from '../../../src/services/sign_in_failure';
+import type { SignInFailureKind } from '../../../src/models/sign_in_failure';
 import { alice, FakeIdentityWorld } from '../../fakes/identity_client_fake';
 import {
   pressText,

@@ -1,7 +1,7 @@
 import { MyConfig } from '../../../src/config';
-import { identityPlatformSlot } from '../../../src/platform/identity_client';
+import { identityPlatformSlot } from '../../../src/platform/identity_client/identity_client';
 import { BioLogin } from '../../../src/services/bio_login';
-import { SignInFailure, signInFailureKinds } from '../../../src/services/sign_in_failure';
+import { SignInFailure, signInFailureKinds } from '../../../src/models/sign_in_failure';
 import { FakeIdentityPlatform, FakeIdentityWorld } from '../../fakes/identity_client_fake';
 
 let world: FakeIdentityWorld;

@@ -1,8 +1,8 @@
 import * as sdk from '@authgear/react-native';
-import { createIdentityPlatform } from '../../../src/platform/identity_client_adapter.native';
-import type { IdentityClientConfig } from '../../../src/platform/identity_client';
+import { createIdentityPlatform } from '../../../src/platform/identity_client/identity_client_adapter.native';
+import type { IdentityClientConfig } from '../../../src/platform/identity_client/identity_client';
 import { BioLogin } from '../../../src/services/bio_login';
-import { SignInFailure } from '../../../src/services/sign_in_failure';
+import { SignInFailure } from '../../../src/models/sign_in_failure';
 
 // The SDK with its native side replaced: the real enums and error classes, a recording container.
 jest.mock('@authgear/react-native', () => {

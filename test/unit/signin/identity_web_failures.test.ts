@@ -1,5 +1,5 @@
-import { webFailureKindOf } from '../../../src/platform/identity_client_web_failures';
-import { SignInFailure } from '../../../src/services/sign_in_failure';
+import { webFailureKindOf } from '../../../src/platform/identity_client/identity_client_web_failures';
+import { SignInFailure } from '../../../src/models/sign_in_failure';
 
 const named = (name: string) => Object.assign(new Error(name), { name });
 const oauth = (error: string, error_description?: string) =>

@@ -6,18 +6,21 @@ import { setDebugSink } from '../../../src/debug_log';
 import { AppNavigator } from '../../../src/navigation/app_navigator';
 import type { ScreenContext } from '../../../src/navigation/screen_context';
 import type { ScreenState } from '../../../src/navigation/screen_state';
-import { analyticsSlot } from '../../../src/platform/analytics';
-import { appInfoSlot, type AppInfo } from '../../../src/platform/app_info';
-import { connectivitySlot } from '../../../src/platform/connectivity';
-import { identityPlatformSlot } from '../../../src/platform/identity_client';
-import { keyValueStoreSlot, type StoredValue } from '../../../src/platform/key_value_store';
-import { linkOpenerSlot } from '../../../src/platform/link_opener';
-import { systemBackSlot } from '../../../src/platform/system_back';
+import { analyticsSlot } from '../../../src/platform/analytics/analytics';
+import { appInfoSlot, type AppInfo } from '../../../src/platform/app_info/app_info';
+import { connectivitySlot } from '../../../src/platform/connectivity/connectivity';
+import { identityPlatformSlot } from '../../../src/platform/identity_client/identity_client';
+import {
+  keyValueStoreSlot,
+  type StoredValue,
+} from '../../../src/platform/key_value_store/key_value_store';
+import { linkOpenerSlot } from '../../../src/platform/link_opener/link_opener';
+import { systemBackSlot } from '../../../src/platform/system_back/system_back';
 import {
   trackingTransparencySlot,
   type TrackingStatus,
   type TrackingTransparency,
-} from '../../../src/platform/tracking_transparency';
+} from '../../../src/platform/tracking_transparency/tracking_transparency';
 import { MainPageState } from '../../../src/screens/main_page_state';
 import { Routers } from '../../../src/screens/routers';
 import { BioLogin } from '../../../src/services/bio_login';

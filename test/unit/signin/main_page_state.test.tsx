@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import type { SignInFailureKind } from '../../../src/services/sign_in_failure';
+import type { SignInFailureKind } from '../../../src/models/sign_in_failure';
 import { FakeIdentityWorld } from '../../fakes/identity_client_fake';
 import {
   back,

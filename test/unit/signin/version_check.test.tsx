@@ -1,10 +1,13 @@
 import { act } from '@testing-library/react-native';
 import { MyAppState } from '../../../src/my_app_state';
 import { AppUpdateInfo } from '../../../src/models/app_update_info';
-import { appLifecycleSlot } from '../../../src/platform/app_lifecycle';
-import { cookieStoreSlot } from '../../../src/platform/cookie_store';
-import { incomingLinksSlot } from '../../../src/platform/incoming_links';
-import { keyValueStoreSlot, type StoredValue } from '../../../src/platform/key_value_store';
+import { appLifecycleSlot } from '../../../src/platform/app_lifecycle/app_lifecycle';
+import { cookieStoreSlot } from '../../../src/platform/cookie_store/cookie_store';
+import { incomingLinksSlot } from '../../../src/platform/incoming_links/incoming_links';
+import {
+  keyValueStoreSlot,
+  type StoredValue,
+} from '../../../src/platform/key_value_store/key_value_store';
 import { AppUpdate, cacheBreakingValue } from '../../../src/services/app_update';
 import { PrefStore } from '../../../src/services/pref_store';
 import { FakeAppLifecycle } from '../../fakes/app_lifecycle_fake';

@@ -1,4 +1,4 @@
-import type { PushMessageHandler } from '../../../platform/push_messaging';
+import type { PushMessageHandler } from '../../../platform/push_messaging/push_messaging';
 import type { ValueHolder } from './value_holder';
 
 export interface PushHandlers {

@@ -1,4 +1,7 @@
-import { pushMessagingSlot, type PushMessaging } from '../../../platform/push_messaging';
+import {
+  pushMessagingSlot,
+  type PushMessaging,
+} from '../../../platform/push_messaging/push_messaging';
 import { PushConnector, type PushHandlers } from './connector';
 import { ValueHolder } from './value_holder';
 

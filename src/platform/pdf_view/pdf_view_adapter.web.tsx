@@ -1,0 +1,110 @@
+import { useEffect, useRef, type ComponentType } from 'react';
+import { View } from 'react-native';
+import { documentFilesSlot } from '../document_files/document_files';
+import { linkOpenerSlot } from '../link_opener/link_opener';
+import type { PdfViewProps } from './pdf_view';
+import { PdfWebPager } from './pdf_web_pager';
+
+type PdfJs = typeof import('pdfjs-dist');
+
+/** The worker, fonts, character maps and decoders of pdf.js, served beside the web build. */
+const assetBase = '/pdfjs/';
+
+let pdfJs: Promise<PdfJs> | undefined;
+
+/** pdf.js is loaded on first use, in its own chunk, so the main bundle stays small. */
+function loadPdfJs(): Promise<PdfJs> {
+  pdfJs ??= import('pdfjs-dist').then(
+    (lib) => {
+      lib.GlobalWorkerOptions.workerSrc = `${assetBase}pdf.worker.min.mjs`;
+      return lib;
+    },
+    (error: unknown) => {
+      pdfJs = undefined;
+      throw error;
+    },
+  );
+  return pdfJs;
+}
+
+function WebPdfView(props: PdfViewProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const pager = useRef<PdfWebPager | undefined>(undefined);
+  // Events go to the props of the latest draw.
+  const latest = useRef(props);
+  latest.current = props;
+  const { path } = props;
+
+  useEffect(() => {
+    latest.current.onViewCreated({ setPage: (page) => pager.current?.setPage(page) });
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    let destroyLoading: (() => void) | undefined;
+    void (async () => {
+      try {
+        const [lib, data] = await Promise.all([loadPdfJs(), documentFilesSlot.get().read(path)]);
+        if (!live) return;
+        const loading = lib.getDocument({
+          data,
+          cMapUrl: `${assetBase}cmaps/`,
+          cMapPacked: true,
+          standardFontDataUrl: `${assetBase}standard_fonts/`,
+          wasmUrl: `${assetBase}wasm/`,
+          isEvalSupported: false,
+        });
+        destroyLoading = () => void loading.destroy();
+        const doc = await loading.promise;
+        if (!live || !scroller.current) return;
+        pager.current = new PdfWebPager(scroller.current, doc, latest.current.page, {
+          onFirstDraw: () => latest.current.onRender(doc.numPages),
+          onPageChanged: (page) => latest.current.onPageChanged(page, doc.numPages),
+          onPageError: (page, error) => latest.current.onPageError(page, error),
+          onLink: (url) => {
+            latest.current.onLinkHandler(url);
+            void linkOpenerSlot.get().open(url);
+          },
+        });
+      } catch (error) {
+        if (live) latest.current.onError(error);
+      }
+    })();
+    return () => {
+      live = false;
+      pager.current?.destroy();
+      pager.current = undefined;
+      destroyLoading?.();
+    };
+  }, [path]);
+
+  useEffect(() => {
+    pager.current?.setPage(props.page);
+  }, [props.page]);
+
+  return (
+    <View style={props.style} testID={props.testID}>
+      <div
+        ref={scroller}
+        tabIndex={0}
+        data-testid="pdf-pages"
+        style={{
+          display: 'flex',
+          width: '100%',
+          height: '100%',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          outline: 'none',
+          backgroundColor: '#EEEEEE',
+        }}
+      />
+    </View>
+  );
+}
+
+export function createPdfView(): ComponentType<PdfViewProps> {
+  return WebPdfView;
+}
