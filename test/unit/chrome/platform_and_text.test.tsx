@@ -49,9 +49,9 @@ describe('link opener on Android', () => {
   it('answers false when no app takes the address', async () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const Linking = require('expo-linking');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const {
       createLinkOpener,
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
     } = require('../../../src/platform/link_opener/link_opener_adapter.native');
     Linking.openURL.mockRejectedValueOnce(new Error('No Activity found'));
     await expect(createLinkOpener().open('tel:1')).resolves.toBe(false);
