@@ -1,6 +1,24 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import boundaries from 'eslint-plugin-boundaries';
+
+// The layers of src/, top first. A file may import its own layer and the layers below it, never
+// one above (type imports included), so that each layer can be read, tested and changed without
+// the ones above. docs/architecture.md gives the reasons for each place.
+const layers = [
+  ['root', ['src/app_entry.tsx', 'src/main.tsx', 'src/my_app.tsx', 'src/my_app_state.ts']],
+  ['screens', ['src/screens/**']],
+  ['portal', ['src/portal/**']],
+  ['components', ['src/components/**']],
+  ['services', ['src/services/**']],
+  ['navigation', ['src/navigation/**']],
+  ['state', ['src/blocs/**', 'src/events/**']],
+  ['plugins', ['src/plugins/**']],
+  ['platform', ['src/platform/**', 'src/config.ts', 'src/env_config.ts', 'src/debug_log.ts']],
+  ['base', ['src/models/**', 'src/util/**', 'src/theme/**']],
+  ['assets', ['assets/**']],
+];
 
 export default tseslint.config(
   {
@@ -61,6 +79,38 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    settings: {
+      // Resolves as the web build does; the Android adapters sit beside the web ones, in the same layer.
+      'import/resolver': {
+        node: { extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'] },
+      },
+      'boundaries/files': layers.flatMap(([category, patterns]) =>
+        patterns.map((pattern) => ({ category, pattern })),
+      ),
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          checkUnknownLocals: true,
+          checkInternals: true,
+          policies: layers.map(([category], index) => ({
+            from: { file: { categories: category } },
+            allow: { to: { file: { categories: layers.slice(index).map(([below]) => below) } } },
+          })),
+          message:
+            'A {{ from.file.categories.[0] }} file imports {{ to.file.categories.[0] }}, a layer above it',
+        },
+      ],
+      // Every file of src/ has a layer, and every import reaches a file that has one.
+      'boundaries/no-unknown-files': 'error',
+      'boundaries/no-unknown-dependencies': 'error',
     },
   },
   {

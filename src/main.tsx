@@ -1,3 +1,4 @@
+import { appPopupPresenter } from './components/popups/app_popup_presenter';
 import { MyConfig } from './config';
 import { debugLog, errorText } from './debug_log';
 import { appInfoSlot } from './platform/app_info/app_info';
@@ -6,6 +7,7 @@ import { errorHookSlot } from './platform/error_hook/error_hook';
 import { firebaseSlot } from './platform/firebase/firebase';
 import { identityMigrationSlot } from './platform/identity_migration/identity_migration';
 import { NotificationService } from './services/notification_service';
+import { popupPresenterSlot } from './services/popup_presenter';
 import { PrefStore } from './services/pref_store';
 import { WebCookies } from './services/web_cookies';
 
@@ -37,6 +39,8 @@ export async function getBiometricLoginDataFromXamarin(): Promise<void> {
 
 /** Brings the platform services up in their fixed order; the caller then shows `MyApp`. */
 export async function main(): Promise<void> {
+  // Services ask for their popups through this; the popups themselves are components.
+  popupPresenterSlot.set(appPopupPresenter);
   await firebaseSlot.get().initializeApp();
   await PrefStore.instance.init();
   await NotificationService.instance.init();

@@ -2,6 +2,8 @@ import localSettings from '../settings/local.json';
 import { deploymentSlot, type DeploymentSettings } from '../src/platform/deployment/deployment';
 import { setDebugSink } from '../src/debug_log';
 import { appHistorySlot } from '../src/platform/app_history/app_history';
+import { appPopupPresenter } from '../src/components/popups/app_popup_presenter';
+import { popupPresenterSlot } from '../src/services/popup_presenter';
 import { FakeAppHistory } from './fakes/app_history_fake';
 
 // Tests run against the local deployment's values, with the debug log collected, not printed.
@@ -10,3 +12,6 @@ setDebugSink(() => {});
 
 // Components that draw the real navigator write the browser history; in memory here.
 appHistorySlot.set(new FakeAppHistory());
+
+// The root registers the app's popups at start; tests that draw no root get them here.
+popupPresenterSlot.set(appPopupPresenter);

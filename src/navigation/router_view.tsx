@@ -25,9 +25,8 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { LoginCubit } from '../blocs/login_cubit';
-import { DialogLayer, DialogLayerController } from '../components/popups/dialog_layer';
+import { DialogLayer, DialogLayerController } from './dialog_layer';
 import { appHistorySlot } from '../platform/app_history/app_history';
-import type { MultiLanguages } from '../services/multi_languages';
 import { myTheme } from '../theme/my_theme';
 import type { AppNavigator, StackEntry } from './app_navigator';
 import { BackDispatcher } from './back_dispatcher';
@@ -37,11 +36,12 @@ import {
   StringsReact,
   type AppRoot,
   type ScreenContext,
+  type Translations,
 } from './screen_context';
 
 interface Props {
   navigator: AppNavigator;
-  strings: MultiLanguages;
+  strings: Translations;
   app: AppRoot;
   loginCubit: LoginCubit;
   /** The popups of this stack; made here when not given. They close with every `go`. */

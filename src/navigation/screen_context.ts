@@ -1,8 +1,14 @@
 import { createContext, useContext } from 'react';
 import type { LoginCubit } from '../blocs/login_cubit';
-import type { DialogHost } from '../components/popups/dialog_host';
-import type { AppLocale, MultiLanguages } from '../services/multi_languages';
+import type { DialogHost } from './dialog_host';
+import type { AppLocale } from '../models/app_locale';
 import type { AppNavigator } from './app_navigator';
+
+/** One language's texts, looked up by translation key (`MultiLanguages` in services). */
+export interface Translations {
+  readonly locale: AppLocale;
+  translate(key: string): string;
+}
 
 /** What the root offers the screens below it. */
 export interface AppRoot {
@@ -15,7 +21,7 @@ export interface ScreenContext {
   /** The location of the screen that holds this context. */
   readonly location: string;
   /** The translations now in use (a language switch changes them under the same context). */
-  readonly strings: MultiLanguages;
+  readonly strings: Translations;
   readonly app: AppRoot;
   readonly loginCubit: LoginCubit;
   /** The popups of the screen stack. */
@@ -27,7 +33,7 @@ export interface ScreenContext {
 export const ScreenContextReact = createContext<ScreenContext | null>(null);
 
 /** The translations now in use; components under it redraw when the language changes. */
-export const StringsReact = createContext<MultiLanguages | null>(null);
+export const StringsReact = createContext<Translations | null>(null);
 
 export function useScreenContext(): ScreenContext {
   const context = useContext(ScreenContextReact);

@@ -1,12 +1,10 @@
 import en from '../../assets/languages/en.json';
 import zh from '../../assets/languages/zh.json';
+import type { AppLocale } from '../models/app_locale';
+import type { ScreenContext, Translations } from '../navigation/screen_context';
 import { PrefStore } from './pref_store';
-import type { ScreenContext } from '../navigation/screen_context';
 
-export interface AppLocale {
-  languageCode: string;
-  countryCode?: string;
-}
+export type { AppLocale };
 
 export const englishLocale: AppLocale = { languageCode: 'en', countryCode: 'EN' };
 export const chineseLocale: AppLocale = { languageCode: 'zh' };
@@ -20,12 +18,12 @@ const translationFiles: Record<string, unknown> = {
 };
 
 /** One language's table of texts, looked up by translation key. */
-export class MultiLanguages {
+export class MultiLanguages implements Translations {
   private _localizedStrings: Map<string, string> | undefined;
 
   constructor(readonly locale: AppLocale) {}
 
-  static of(context: ScreenContext): MultiLanguages {
+  static of(context: ScreenContext): Translations {
     return context.strings;
   }
 

@@ -1,4 +1,3 @@
-import { showIosAlert } from '../components/popups/ios_alert';
 import { debugLog } from '../debug_log';
 import type { ScreenContext } from '../navigation/screen_context';
 import {
@@ -8,6 +7,7 @@ import {
 } from '../platform/connectivity/connectivity';
 import { NavigatorKey } from '../navigation/navigator_key';
 import { MultiLanguages } from './multi_languages';
+import { popupPresenterSlot } from './popup_presenter';
 
 /** Tells the user, once per loss, that there is no network. */
 export class NetworkStatusService {
@@ -50,13 +50,16 @@ export class NetworkStatusService {
     this._popupShowing = true;
     const strings = MultiLanguages.of(context);
     // It stays when the network returns: only "ok" closes it.
-    void showIosAlert(context, {
-      title: strings.translate('no_network'),
-      actions: [{ text: strings.translate('ok') }],
-      dismissOnBack: false,
-    }).finally(() => {
-      this._popupShowing = false;
-    });
+    void popupPresenterSlot
+      .get()
+      .alert(context, {
+        title: strings.translate('no_network'),
+        actions: [{ text: strings.translate('ok') }],
+        dismissOnBack: false,
+      })
+      .finally(() => {
+        this._popupShowing = false;
+      });
   }
 
   /** A fresh service (tests). */

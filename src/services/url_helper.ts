@@ -1,10 +1,10 @@
-import { CommonPopup } from '../components/popups/common_popup';
 import { debugLog } from '../debug_log';
 import type { ScreenContext } from '../navigation/screen_context';
 import { linkOpenerSlot } from '../platform/link_opener/link_opener';
 import { NavigatorKey } from '../navigation/navigator_key';
 import { splitUri } from '../util/uri';
 import { MultiLanguages } from './multi_languages';
+import { popupPresenterSlot } from './popup_presenter';
 
 /** The failure message for an address the system could not open, by how it begins. */
 export function cannotOpenMessageKey(
@@ -46,7 +46,7 @@ export class UrlHelper {
   private _initialised = false;
   /** `_context` */
   context: ScreenContext | undefined;
-  readonly failurePopup = new CommonPopup();
+  readonly failurePopup = popupPresenterSlot.get().failurePopup();
 
   static get instance(): UrlHelper {
     return (UrlHelper._instance ??= new UrlHelper());

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { MultiLanguages } from '../../services/multi_languages';
+import type { Translations } from '../../navigation/screen_context';
 import { AppText } from '../../theme/app_text';
 
 /** 1 camera, 2 file, 0 cancel. */
@@ -14,7 +14,7 @@ const options: { key: string; choice: FileTypeChoice }[] = [
 
 /** The list dialog that asks what to attach to a page's file input. */
 export function renderFileTypeDialog(
-  strings: MultiLanguages,
+  strings: Translations,
   choose: (choice: FileTypeChoice) => void,
 ): ReactNode {
   return (

@@ -1,24 +1,9 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ScreenContext } from '../../navigation/screen_context';
+import type { IosAlertSpec } from '../../services/popup_presenter';
 import { AppText } from '../../theme/app_text';
 import { appFont } from '../../theme/my_theme';
-
-export interface IosAlertAction {
-  text: string;
-  onPress?: () => void;
-  /** Drawn bold, as the suggested choice. */
-  isDefault?: boolean;
-  isDestructive?: boolean;
-}
-
-export interface IosAlertSpec {
-  title?: string;
-  message?: string;
-  actions: IosAlertAction[];
-  /** False: only an action closes it; the back action is used up and changes nothing. */
-  dismissOnBack?: boolean;
-}
 
 /** The platform's blue action colour of an iOS alert. */
 export const iosActionBlue = '#007AFF';

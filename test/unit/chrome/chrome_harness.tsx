@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { LoginCubit } from '../../../src/blocs/login_cubit';
-import { DialogLayer, DialogLayerController } from '../../../src/components/popups/dialog_layer';
+import { DialogLayer, DialogLayerController } from '../../../src/navigation/dialog_layer';
 import { AppNavigator } from '../../../src/navigation/app_navigator';
 import { ScreenContextReact, type ScreenContext } from '../../../src/navigation/screen_context';
 import type { RouteTable } from '../../../src/navigation/route_table';

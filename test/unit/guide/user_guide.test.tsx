@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { LoginCubit } from '../../../src/blocs/login_cubit';
-import { DialogLayerController } from '../../../src/components/popups/dialog_layer';
+import { DialogLayerController } from '../../../src/navigation/dialog_layer';
 import { AppNavigator } from '../../../src/navigation/app_navigator';
 import { NavigatorKey } from '../../../src/navigation/navigator_key';
 import { ScreenContextReact, type ScreenContext } from '../../../src/navigation/screen_context';

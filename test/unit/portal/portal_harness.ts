@@ -1,5 +1,5 @@
 import { LoginCubit } from '../../../src/blocs/login_cubit';
-import { DialogLayerController } from '../../../src/components/popups/dialog_layer';
+import { DialogLayerController } from '../../../src/navigation/dialog_layer';
 import { MyConfig } from '../../../src/config';
 import { setDebugSink } from '../../../src/debug_log';
 import type { AppNavigator } from '../../../src/navigation/app_navigator';

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { LoginCubit } from '../../../src/blocs/login_cubit';
-import { DialogLayer, DialogLayerController } from '../../../src/components/popups/dialog_layer';
+import { DialogLayer, DialogLayerController } from '../../../src/navigation/dialog_layer';
 import { MyConfig } from '../../../src/config';
 import { setDebugSink } from '../../../src/debug_log';
 import { ScreenContextReact, type ScreenContext } from '../../../src/navigation/screen_context';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { LoginCubit } from '../../../src/blocs/login_cubit';
-import { DialogLayer, DialogLayerController } from '../../../src/components/popups/dialog_layer';
+import { DialogLayer, DialogLayerController } from '../../../src/navigation/dialog_layer';
 import { AppNavigator } from '../../../src/navigation/app_navigator';
 import { RouterView } from '../../../src/navigation/router_view';
 import { Routers } from '../../../src/screens/routers';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LoginCubit } from '../../../src/blocs/login_cubit';
-import { DialogLayer, DialogLayerController } from '../../../src/components/popups/dialog_layer';
+import { DialogLayer, DialogLayerController } from '../../../src/navigation/dialog_layer';
 import { MyConfig } from '../../../src/config';
 import { setDebugSink } from '../../../src/debug_log';
 import { AppNavigator } from '../../../src/navigation/app_navigator';

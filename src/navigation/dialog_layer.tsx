@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { BackDispatcher } from '../../navigation/back_dispatcher';
-import { ScreenContextReact } from '../../navigation/screen_context';
+import { BackDispatcher } from './back_dispatcher';
+import { ScreenContextReact } from './screen_context';
 import { dialogTransitionMs, type DialogHost, type DialogOptions } from './dialog_host';
 
 export interface OpenDialog {

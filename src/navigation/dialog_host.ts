@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ScreenContext } from '../../navigation/screen_context';
+import type { ScreenContext } from './screen_context';
 
 export interface DialogOptions {
   /** Whether a tap on the backdrop closes the dialog; popups of this app say no (the default). */
