@@ -1,4 +1,4 @@
-import { MyWebController } from '../components/web_controller';
+import { MyWebController } from '../portal/portal_controller';
 import { EventBusHelper } from '../events/event_bus_helper';
 import { UserAgreeBioTnc } from '../events/user_agree_bio_tnc';
 import type { ScreenContext } from '../navigation/screen_context';

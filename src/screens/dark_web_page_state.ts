@@ -1,4 +1,4 @@
-import { MyWebController } from '../components/web_controller';
+import { MyWebController } from '../portal/portal_controller';
 import { debugLog } from '../debug_log';
 import type { NavigationRequest } from '../platform/web_view/web_view';
 import { SlugWebPageState } from './slug_web_page_state';

@@ -1,4 +1,4 @@
-import { MyWebController } from '../components/web_controller';
+import { MyWebController } from '../portal/portal_controller';
 import { debugLog } from '../debug_log';
 import { MultiLanguages } from '../services/multi_languages';
 import { SlugWebPageState } from './slug_web_page_state';

@@ -1,4 +1,4 @@
-import type { MyWebController } from '../components/web_controller';
+import type { MyWebController } from '../portal/portal_controller';
 import { MyConfig } from '../config';
 import type { ScreenContext } from '../navigation/screen_context';
 import { ScreenState } from '../navigation/screen_state';

@@ -1,4 +1,4 @@
-import { MyWebController } from '../components/web_controller';
+import { MyWebController } from '../portal/portal_controller';
 import { debugLog, errorText } from '../debug_log';
 import { MultiLanguages } from '../services/multi_languages';
 import { PrefStore } from '../services/pref_store';

@@ -1,5 +1,5 @@
 import { openMenuSlug } from '../components/menu_navigation';
-import { isPortalPage, MyWebController, jsString } from '../components/web_controller';
+import { isPortalPage, MyWebController, jsString } from '../portal/portal_controller';
 import { MyConfig } from '../config';
 import { debugLog, errorText } from '../debug_log';
 import type { Subscription } from '../events/event_bus';

@@ -7,7 +7,7 @@
  *   npm run bench:policy   (once with V8's compilers, once in its interpreter only, which is
  *   nearer to Hermes on a phone)
  */
-import { MyWebController } from '../../src/components/web_controller';
+import { MyWebController } from '../../src/portal/portal_controller';
 import { deploymentSlot, type DeploymentSettings } from '../../src/platform/deployment/deployment';
 import { linkOpenerSlot } from '../../src/platform/link_opener/link_opener';
 import { UrlHelper } from '../../src/services/url_helper';

@@ -4,7 +4,7 @@ import {
   MyWebController,
   jsString,
   loginErrorMessage,
-} from '../../../src/components/web_controller';
+} from '../../../src/portal/portal_controller';
 import { BackDispatcher } from '../../../src/navigation/back_dispatcher';
 import { BioLogin } from '../../../src/services/bio_login';
 import { LoadingService } from '../../../src/services/loading_service';

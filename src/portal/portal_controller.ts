@@ -22,7 +22,7 @@ import { PrefStore } from '../services/pref_store';
 import { UrlHelper } from '../services/url_helper';
 import { WebCookies } from '../services/web_cookies';
 import { decodeComponent, parseQuery } from '../util/uri';
-import { renderFileTypeDialog, type FileTypeChoice } from './popups/file_type_dialog';
+import { renderFileTypeDialog, type FileTypeChoice } from '../components/popups/file_type_dialog';
 
 export const downloadMarkers = [
   'DownloadSOB',
