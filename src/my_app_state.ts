@@ -14,7 +14,7 @@ import { parseQuery, splitUri } from './util/uri';
 import { AppUpdate } from './services/app_update';
 import { BioLogin } from './services/bio_login';
 import { LoadingService } from './services/loading_service';
-import { WebCookies } from './services/web_cookies';
+import { signOut } from './services/sign_out';
 import { registerPush, showPushMessage } from './services/push_registration';
 import {
   chineseLocale,
@@ -156,16 +156,13 @@ export class MyAppState implements AppRoot {
     }
   }
 
+  /** The lifetime's end: the app leaves the member's screens even if the session stays. */
   async logout(): Promise<void> {
-    void WebCookies.instance.clear();
-    try {
-      await BioLogin.instance.logout();
-    } catch (error) {
-      // The app still leaves the member's screens: the lifetime is over either way.
-      debugLog(`sign-out failed: ${errorText(error)}`);
-    }
-    this.loginCubit.logout();
-    this.restartAt('/');
+    await signOut({
+      loginCubit: this.loginCubit,
+      toLanding: () => this.restartAt('/'),
+      leaveWhenSessionStays: true,
+    });
   }
 
   async initDeepLinks(): Promise<void> {

@@ -16,180 +16,15 @@ import {
   type WebViewController,
 } from '../platform/web_view/web_view';
 import type { PdfViewerPayload } from '../models/pdf_viewer_payload';
-import { BioLogin } from '../services/bio_login';
 import { LoadingService } from '../services/loading_service';
 import { PrefStore } from '../services/pref_store';
 import { UrlHelper } from '../services/url_helper';
+import { signOutFromScreen } from '../services/sign_out';
 import { WebCookies } from '../services/web_cookies';
 import { decodeComponent, parseQuery } from '../util/uri';
 import { renderFileTypeDialog, type FileTypeChoice } from '../components/popups/file_type_dialog';
-
-export const downloadMarkers = [
-  'DownloadSOB',
-  '.pdf',
-  'GetProviderListDocumentDownload',
-  'DownloadEStatement',
-  'DownloadEContract',
-  'ShortfallHistory',
-] as const;
-
-const signalPrefix = 'dozarid://';
-const loginErrorPrefix = 'dozarid://mobile-login-error/';
-
-/** One step of the navigation policy: the first rule that applies decides. */
-export interface NavigationRule {
-  readonly name: string;
-  applies(url: string, controller: MyWebController, request: NavigationRequest): boolean;
-  decide(url: string, controller: MyWebController): NavigationDecision;
-  /**
-   * Whether the rule sees to the overlay shown for the request itself (takes it down, hands it
-   * to the PDF viewer or the error toast, or keeps it because the portal asked for it). Without,
-   * a prevent takes it down: no page load follows that would.
-   */
-  handlesOverlay?(url: string): boolean;
-}
-
-function testSignOutAddresses(): string[] {
-  const base = deploymentSettings().testPortalBase;
-  return [`${base}login?ReturnUrl=%2f`, `${base}login?timeout=true`];
-}
-
-function isTestSignOut(url: string): boolean {
-  return testSignOutAddresses().some((address) => url.includes(address));
-}
-
-/** A sign-in page reached after a timeout or a forced return: the portal lost the session. */
-function isSessionLost(url: string, currentUrl: string | undefined): boolean {
-  return (
-    url.includes('show-mobile-login-page') &&
-    currentUrl !== undefined &&
-    (currentUrl.includes('timeout=true') || currentUrl.includes('ReturnUrl=%2F'))
-  );
-}
-
-/** The portal's own pages: the one sender of signals, the one receiver of the member's token. */
-export function isPortalPage(url: string | undefined): url is string {
-  return url !== undefined && MyConfig.serverName !== '' && url.startsWith(MyConfig.serverName);
-}
-
-function isInApp(url: string): boolean {
-  return (
-    MyConfig.inAppUrl.some((prefix) => prefix !== '' && url.startsWith(prefix)) ||
-    url.startsWith(deploymentSettings().mapServicePrefix)
-  );
-}
-
-function isDocument(url: string): boolean {
-  return downloadMarkers.some((marker) => url.includes(marker));
-}
-
-/**
- * A text as a JavaScript string literal for a page script: quotes, backslashes and line breaks
- * are escaped, and so are U+2028/U+2029, which older engines take for line ends.
- */
-export function jsString(text: string): string {
-  return JSON.stringify(text)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
-
-/** The rest of a login-error signal; malformed percent-encoding is shown as it came. */
-export function loginErrorMessage(url: string): string {
-  return decodeComponent(url.split(loginErrorPrefix).join(''));
-}
-
-/** The navigation policy, in order. Steps 1 and 2 (overlay, screen hook) run before these. */
-export const navigationRules: readonly NavigationRule[] = [
-  {
-    name: 'test sign-out page',
-    applies: (url) => isTestSignOut(url),
-    decide: (_url, c) => {
-      setTimeout(() => c.logout(), 500);
-      return 'prevent';
-    },
-  },
-  {
-    // Map and public-site pages stay inside the view, but only the portal may drive the app.
-    name: 'signal from outside the portal',
-    applies: (url, c, request) =>
-      url.startsWith(signalPrefix) && !(request.isMainFrame && isPortalPage(c.currentUrl)),
-    decide: (url) => {
-      debugLog(`blocking a signal from outside the portal: ${url}`);
-      return 'prevent';
-    },
-  },
-  {
-    name: 'session lost signal',
-    applies: (url, c) => url.startsWith(signalPrefix) && isSessionLost(url, c.currentUrl),
-    decide: (url) => {
-      debugLog(`Allow navigation to ${url}`);
-      // The page-started handling signs out.
-      return 'navigate';
-    },
-  },
-  {
-    name: 'portal signal',
-    applies: (url) => url.startsWith(signalPrefix),
-    decide: (url, c) => {
-      debugLog(`blocking navigation to ${url}`);
-      if (url.includes('mobile-login-error')) {
-        LoadingService.instance.showError(loginErrorMessage(url));
-        setTimeout(() => c.logout(), 1000);
-      } else if (url.includes('show-loading-screen')) {
-        debugLog('show-loading-screen');
-        c.showLoading();
-      } else if (url.includes('hide-loading-screen')) {
-        debugLog('hide-loading-screen');
-        LoadingService.instance.dismissLoading();
-      }
-      return 'prevent';
-    },
-    // The error toast takes the overlay's place; the loading signals set it themselves.
-    handlesOverlay: (url) =>
-      url.includes('mobile-login-error') ||
-      url.includes('show-loading-screen') ||
-      url.includes('hide-loading-screen'),
-  },
-  {
-    name: 'telephone or mail link',
-    applies: (url) => url.startsWith('tel:') || url.startsWith('mailto:'),
-    decide: (url) => {
-      LoadingService.instance.dismissLoading();
-      openOutside(url);
-      return 'prevent';
-    },
-    handlesOverlay: () => true,
-  },
-  {
-    name: 'in-app document',
-    applies: (url) => isInApp(url) && isDocument(url),
-    decide: (url, c) => {
-      c.openDocument(url);
-      return 'prevent';
-    },
-    // The PDF viewer takes it down.
-    handlesOverlay: () => true,
-  },
-  {
-    name: 'in-app page',
-    applies: (url) => isInApp(url),
-    decide: (url) => {
-      debugLog(`allowing navigation to ${url}`);
-      return 'navigate';
-    },
-  },
-  {
-    name: 'outside address',
-    applies: () => true,
-    decide: (url) => {
-      debugLog(`test request.url: ${url}`);
-      LoadingService.instance.dismissLoading();
-      openOutside(url);
-      return 'prevent';
-    },
-    handlesOverlay: () => true,
-  },
-];
+import { decideNavigation, isAnchorJump, type PortalEffect } from './navigation_policy';
+import { isSessionLost, isTestSignOut } from './portal_contract';
 
 function openOutside(url: string): void {
   // The link opener reports a failure with its own popup; the web view stays on its page.
@@ -316,6 +151,7 @@ export class MyWebController {
   pageStarted(url: string): void {
     debugLog(`Page started loading: ${url}`);
     this.showLoading();
+    // Both may apply; each signs out.
     if (isTestSignOut(url)) this.logout();
     if (isSessionLost(url, this.currentUrl)) this.logout();
     this.currentUrl = url;
@@ -340,23 +176,42 @@ export class MyWebController {
   navigationRequest(request: NavigationRequest): NavigationDecision {
     const url = request.url;
     debugLog(`currentUrl ${this.currentUrl}`);
-    if (!this.isAnchorJump(url)) this.showLoading();
+    if (!isAnchorJump(url, this.currentUrl)) this.showLoading();
     this.onNavigationRequest?.(request, this.currentUrl);
-    const rule = navigationRules.find((r) => r.applies(url, this, request))!;
+    const { rule, outcome } = decideNavigation({
+      url,
+      currentUrl: this.currentUrl,
+      isMainFrame: request.isMainFrame,
+    });
     if (!deploymentSettings().production) debugLog(`navigation rule: ${rule.name}`);
-    const decision = rule.decide(url, this);
-    // No page load follows a prevent: nothing else would take the overlay down, and it takes
-    // every touch (the menu and back with it).
-    if (decision === 'prevent' && !rule.handlesOverlay?.(url))
-      LoadingService.instance.dismissLoading();
-    return decision;
+    for (const effect of outcome.effects) this.apply(effect);
+    return outcome.decision;
   }
 
-  private isAnchorJump(url: string): boolean {
-    const current = this.currentUrl;
-    return (
-      current !== undefined && url.includes(current) && url.slice(current.length).startsWith('#')
-    );
+  private apply(effect: PortalEffect): void {
+    switch (effect.kind) {
+      case 'log':
+        debugLog(effect.line);
+        break;
+      case 'showLoading':
+        this.showLoading();
+        break;
+      case 'dismissLoading':
+        LoadingService.instance.dismissLoading();
+        break;
+      case 'showError':
+        LoadingService.instance.showError(effect.message);
+        break;
+      case 'signOut':
+        setTimeout(() => this.logout(), effect.afterMs);
+        break;
+      case 'openOutside':
+        openOutside(effect.url);
+        break;
+      case 'openDocument':
+        this.openDocument(effect.url);
+        break;
+    }
   }
 
   /** Pushes the PDF viewer with the document's address and, for the portal and public site, the cookies. */
@@ -401,19 +256,13 @@ export class MyWebController {
     return cookies.map(({ name, value }) => `${name}=${value};`).join('');
   }
 
+  /**
+   * Signs out a moment later, from this screen: when the identity session cannot be ended, the
+   * member stays here, signed in, and the cookies are gone already.
+   */
   logout(): void {
     LoadingService.instance.dismissLoading();
-    setTimeout(() => {
-      void WebCookies.instance.clear();
-      BioLogin.instance.logout().then(
-        () => {
-          this._context.loginCubit.logout();
-          this._context.navigator.go('/');
-        },
-        // The member stays signed in on this screen; the cookies are already gone.
-        (error: unknown) => debugLog(`sign-out failed: ${errorText(error)}`),
-      );
-    }, 500);
+    setTimeout(() => void signOutFromScreen(this._context), 500);
   }
 
   async fileTypeDialog(): Promise<FileTypeChoice> {

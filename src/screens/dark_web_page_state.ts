@@ -1,5 +1,6 @@
 import { MyWebController } from '../portal/portal_controller';
 import { debugLog } from '../debug_log';
+import { loginPageSignal } from '../portal/portal_contract';
 import type { NavigationRequest } from '../platform/web_view/web_view';
 import { SlugWebPageState } from './slug_web_page_state';
 
@@ -17,8 +18,11 @@ export class DarkWebPageState extends SlugWebPageState {
   signOutCover(request: NavigationRequest, currentUrl: string | undefined): void {
     debugLog(`dark web view ${currentUrl}`);
     debugLog(`dark web view change to  ${request.url}`);
+    // Wider than the session-lost test on purpose: any sign-in page with a return address covers
+    // (the lower-case "%2f" too), where the controller may not sign out; the cover then stays
+    // until the member goes back.
     if (
-      request.url.includes('dozarid://show-mobile-login-page') &&
+      request.url.includes(loginPageSignal) &&
       currentUrl !== undefined &&
       (currentUrl.includes('timeout=true') || currentUrl.includes('login?ReturnUrl'))
     ) {

@@ -11,7 +11,7 @@ import type { MemberInfo } from '../models/member_info';
 import type { ScreenContext } from '../navigation/screen_context';
 import { DrawerScreenState } from './drawer_screen_state';
 import { appInfoSlot } from '../platform/app_info/app_info';
-import { WebCookies } from '../services/web_cookies';
+import { signOutFromScreen } from '../services/sign_out';
 import { BioLogin } from '../services/bio_login';
 import { MultiLanguages } from '../services/multi_languages';
 import { PrefStore } from '../services/pref_store';
@@ -189,19 +189,9 @@ export class SettingPageState extends DrawerScreenState {
     void this.bioDisabledPopup.show(Platform.OS === 'ios');
   }
 
-  /** Cookies go at once; the app signs out only when the identity session has ended. */
+  /** The app signs out only when the identity session has ended; otherwise the member stays here. */
   async logout(): Promise<void> {
-    // Retried, and owed to the next web view and start if it still fails.
-    void WebCookies.instance.clear();
-    try {
-      await BioLogin.instance.logout();
-    } catch (error) {
-      // Still signed in, on this screen.
-      debugLog(`sign-out failed: ${errorText(error)}`);
-      return;
-    }
-    this.context.loginCubit.logout();
-    this.context.navigator.go('/');
+    await signOutFromScreen(this.context);
   }
 
   /** A list row: the switch row and rules open nothing. */

@@ -1,5 +1,14 @@
 import { openMenuSlug } from '../components/menu_navigation';
-import { isPortalPage, MyWebController, jsString } from '../portal/portal_controller';
+import { MyWebController } from '../portal/portal_controller';
+import {
+  isFromPortal,
+  isPortalPage,
+  isSessionLost,
+  loginPageSignal,
+  memberDetailsScript,
+  pushRegistrationScript,
+  signInScript,
+} from '../portal/portal_contract';
 import { MyConfig } from '../config';
 import { debugLog, errorText } from '../debug_log';
 import type { Subscription } from '../events/event_bus';
@@ -111,10 +120,9 @@ export class WebViewPageState extends DrawerScreenState {
   /** Only the portal's own sign-out signal covers the view: the web controller blocks any other. */
   signOutCover(request: NavigationRequest, currentUrl: string | undefined): void {
     if (
-      request.url.includes('dozarid://show-mobile-login-page') &&
-      request.isMainFrame &&
-      isPortalPage(currentUrl) &&
-      (currentUrl.includes('timeout=true') || currentUrl.includes('ReturnUrl=%2F'))
+      request.url.includes(loginPageSignal) &&
+      isFromPortal(request.isMainFrame, currentUrl) &&
+      isSessionLost(request.url, currentUrl)
     ) {
       this.setState(() => {
         this.isCovered = true;
@@ -138,10 +146,7 @@ export class WebViewPageState extends DrawerScreenState {
         const isBio = url.includes('isBio=true');
         debugLog(`AuthgearIdTokenLogin: isBio=${isBio}`);
         debugLog('AuthgearIdTokenLogin');
-        const name = this._userInfo?.name;
-        const script =
-          `AuthgearIdTokenLogin(${jsString(token)}, ` +
-          `${name === undefined ? 'null' : jsString(name)}, ${isBio})`;
+        const script = signInScript(token, this._userInfo?.name, isBio);
         this.runOnPage(url, script, 'the sign-in call');
       }
     }
@@ -153,10 +158,7 @@ export class WebViewPageState extends DrawerScreenState {
       const pushToken = pref.get('pushNotificationToken');
       const messageId = pref.get('messageID');
       if (this.accessToken !== undefined && messageId !== undefined) {
-        const script =
-          `window.veyraPushNotification.register(` +
-          `${pushToken === undefined ? 'null' : jsString(pushToken)}, ${jsString(messageId)}, "Android")`;
-        this.runOnPage(url, script, 'the push registration');
+        this.runOnPage(url, pushRegistrationScript(pushToken, messageId), 'the push registration');
       }
     }
     await this.pollMemberDetails(url);
@@ -205,10 +207,7 @@ export class WebViewPageState extends DrawerScreenState {
   async fetchMemberInfo(url: string | undefined = this.webController.currentUrl): Promise<void> {
     try {
       if (!isPortalPage(url)) throw new Error('Member details come from portal pages only');
-      const result = await this.controller.runJavaScriptReturningResult(
-        'window.veyraGetMemberInfoDetail()',
-        url,
-      );
+      const result = await this.controller.runJavaScriptReturningResult(memberDetailsScript, url);
       debugLog(`str1: ${String(result)}`);
       const decoded: unknown = JSON.parse(String(result));
       if (!isRecord(decoded)) throw new Error('The member details are no object');
