@@ -103,7 +103,7 @@ export interface MyWebControllerHooks {
 
 /**
  * Wraps the platform web view for the screens that show portal or public-site pages: the app's
- * query parameters, the loading overlay during page loads, and the navigation policy.
+ * query parameters, the loading overlay during page loads, and what the navigation policy decides.
  */
 export class MyWebController {
   readonly onPageStarted?: (url: string) => void;
