@@ -10,6 +10,7 @@ import { incomingLinksSlot, type IncomingLinks } from './platform/incoming_links
 import type { PushMessage } from './platform/push_messaging/push_messaging';
 import { createPushConnector } from './plugins/push/apns';
 import { Routers } from './screens/routers';
+import { Observable } from './util/observable';
 import { parseQuery, splitUri } from './util/uri';
 import { AppUpdate } from './services/app_update';
 import { BioLogin } from './services/bio_login';
@@ -55,7 +56,7 @@ export class MyAppState implements AppRoot {
   readonly loginCubit = new LoginCubit();
   navigator: AppNavigator = new AppNavigator(Routers.getConfig(this._initialLocation));
   strings: MultiLanguages | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Observable();
   private _version = 0;
   private _generation = 0;
 
@@ -69,8 +70,7 @@ export class MyAppState implements AppRoot {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   initState(): void {
@@ -194,6 +194,6 @@ export class MyAppState implements AppRoot {
       if (LoadingService.isShowing) LoadingService.instance.dismissLoading();
     }
     this._version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }

@@ -1,9 +1,9 @@
-type Listener = (signedIn: boolean) => void;
+import { Observable, type Observer } from '../util/observable';
 
 /** Whether a member is signed in; watchers are told on every change. */
 export class LoginCubit {
   private _state = false;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Observable<boolean>();
 
   get state(): boolean {
     return this._state;
@@ -17,14 +17,13 @@ export class LoginCubit {
     this.emit(false);
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  subscribe(listener: Observer<boolean>): () => void {
+    return this.changes.subscribe(listener);
   }
 
   private emit(next: boolean): void {
     if (next === this._state) return;
     this._state = next;
-    for (const listener of [...this.listeners]) listener(next);
+    this.changes.notify(next);
   }
 }

@@ -1,3 +1,5 @@
+import { Observable } from '../util/observable';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventClass<E> = abstract new (...args: any[]) => E;
 
@@ -10,18 +12,12 @@ export interface EventStream<E> {
   listen(listener: (event: E) => void): Subscription;
 }
 
-interface Listener {
-  type: EventClass<unknown>;
-  callback: (event: unknown) => void;
-  active: boolean;
-}
-
 /**
  * Broadcast bus. `fire` only queues: listeners run later on the event loop, in fire order,
  * and an event reaches the listeners subscribed when it is delivered.
  */
 export class EventBus {
-  private listeners: Listener[] = [];
+  private readonly delivery = new Observable<object>();
   private readonly queue: object[] = [];
   private draining = false;
 
@@ -36,16 +32,15 @@ export class EventBus {
   on<E>(type: EventClass<E>): EventStream<E> {
     return {
       listen: (callback) => {
-        const listener: Listener = {
-          type,
-          callback: callback as (event: unknown) => void,
-          active: true,
-        };
-        this.listeners.push(listener);
+        // Cancelled during a delivery, it hears nothing more, not even the event being delivered.
+        let active = true;
+        const unsubscribe = this.delivery.subscribe((event) => {
+          if (active && event instanceof type) this.deliver(callback, event);
+        });
         return {
           cancel: () => {
-            listener.active = false;
-            this.listeners = this.listeners.filter((l) => l !== listener);
+            active = false;
+            unsubscribe();
           },
         };
       },
@@ -55,19 +50,16 @@ export class EventBus {
   private drain(): void {
     try {
       while (this.queue.length > 0) {
-        const event = this.queue.shift()!;
-        for (const listener of [...this.listeners]) {
-          if (listener.active && event instanceof listener.type) this.deliver(listener, event);
-        }
+        this.delivery.notify(this.queue.shift()!);
       }
     } finally {
       this.draining = false;
     }
   }
 
-  private deliver(listener: Listener, event: object): void {
+  private deliver<E>(callback: (event: E) => void, event: E): void {
     try {
-      listener.callback(event);
+      callback(event);
     } catch (error) {
       // One failing listener must not keep the event from the others.
       setTimeout(() => {

@@ -1,4 +1,5 @@
 import { debugLog } from '../debug_log';
+import { Observable } from '../util/observable';
 import { matchLocation, type RouteMatch, type RouteTable } from './route_table';
 
 export interface StackEntry {
@@ -22,7 +23,7 @@ let nextKey = 1;
 export class AppNavigator {
   private _stack: StackEntry[];
   private _lastChange: StackChange = 'go';
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Observable();
 
   constructor(readonly table: RouteTable) {
     this._stack = this.chain(table.initialLocation, undefined);
@@ -96,8 +97,7 @@ export class AppNavigator {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   private replaceStack(next: StackEntry[], change: StackChange): void {
@@ -137,6 +137,6 @@ export class AppNavigator {
 
   private changed(change: StackChange): void {
     this._lastChange = change;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Observable } from '../util/observable';
 import { BackDispatcher } from './back_dispatcher';
 import { ScreenContextReact } from './screen_context';
 import { dialogTransitionMs, type DialogHost, type DialogOptions } from './dialog_host';
@@ -17,7 +18,7 @@ export interface OpenDialog {
 /** Keeps the stack of open dialogs; a second `show` opens on top of the first. */
 export class DialogLayerController implements DialogHost {
   private dialogs: OpenDialog[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Observable();
   private nextKey = 1;
   private removeBack: (() => void) | undefined;
 
@@ -75,8 +76,7 @@ export class DialogLayerController implements DialogHost {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   /** Back closes the top dialog and runs none of its actions. */
@@ -89,7 +89,7 @@ export class DialogLayerController implements DialogHost {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 

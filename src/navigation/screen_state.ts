@@ -1,9 +1,11 @@
+import { Observable } from '../util/observable';
+
 /**
  * Base of a screen's state object: plain fields and operations, drawn by its component.
  * `setState` asks the component to draw again.
  */
 export abstract class ScreenState {
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Observable();
   private _version = 0;
   private _mounted = false;
 
@@ -24,12 +26,11 @@ export abstract class ScreenState {
   protected setState(update?: () => void): void {
     update?.();
     this._version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   /** Used by `useScreenState`; tests call these to run the state without drawing it. */

@@ -8,6 +8,7 @@ import {
   type ContainerStorage,
   type IdentityClient,
 } from '../platform/identity_client/identity_client';
+import { Observable } from '../util/observable';
 
 const containerName = 'BIOMETRIC';
 
@@ -24,7 +25,7 @@ export class BioLogin {
   private _initialised = false;
   private _savedKeyId: string | undefined;
   private _configuring: Promise<void> | undefined;
-  private readonly _sessionLostListeners = new Set<() => void>();
+  private readonly _sessionLostListeners = new Observable();
   /** The claims read as the current session began, so a sign-in asks the service for them once. */
   private _member: MemberInfo | undefined;
 
@@ -185,14 +186,13 @@ export class BioLogin {
    * forgotten it: the app must sign out everywhere else too. Returns the unsubscribe.
    */
   onSessionLost(listener: () => void): () => void {
-    this._sessionLostListeners.add(listener);
-    return () => this._sessionLostListeners.delete(listener);
+    return this._sessionLostListeners.subscribe(listener);
   }
 
   private sessionLost(): void {
     this._member = undefined;
     debugLog('the identity session has expired');
-    for (const listener of [...this._sessionLostListeners]) listener();
+    this._sessionLostListeners.notify();
   }
 
   /** As the client holds it now; never fetched anew. */

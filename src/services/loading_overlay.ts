@@ -1,3 +1,5 @@
+import { Observable } from '../util/observable';
+
 /** What the overlay shows: nothing, the indicator with a status text, or the error toast. */
 export type OverlayContent =
   { kind: 'hidden' } | { kind: 'loading'; status: string } | { kind: 'error'; message: string };
@@ -22,7 +24,7 @@ export class LoadingOverlay {
   private _settings: OverlaySettings = { maskType: 'black', style: 'light' };
   private _content: OverlayContent = { kind: 'hidden' };
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Observable();
 
   static get instance(): LoadingOverlay {
     return (LoadingOverlay._instance ??= new LoadingOverlay());
@@ -58,8 +60,7 @@ export class LoadingOverlay {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   /** A fresh overlay (tests). */
@@ -77,6 +78,6 @@ export class LoadingOverlay {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }

@@ -1,3 +1,4 @@
+import { Observable } from '../../util/observable';
 import type { AppHistory } from './app_history';
 
 const mark = '__appDepth';
@@ -19,7 +20,7 @@ class BrowserHistory implements AppHistory {
   private locations: readonly string[] = [];
   /** Depth a traversal of our own lands on; its popstate is not the user's back. */
   private landing: number | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly backListeners = new Observable();
 
   constructor() {
     window.addEventListener('popstate', (event) => this.onPopState(event.state as EntryState));
@@ -31,8 +32,7 @@ class BrowserHistory implements AppHistory {
   }
 
   onBack(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.backListeners.subscribe(listener);
   }
 
   private reconcile(): void {
@@ -73,7 +73,7 @@ class BrowserHistory implements AppHistory {
     }
     this.depth = depth;
     const before = this.locations;
-    for (const listener of [...this.listeners]) listener();
+    this.backListeners.notify();
     // Back used up by a popup or the screen itself: the entry it took comes back.
     if (this.locations === before) this.reconcile();
   }

@@ -1,3 +1,4 @@
+import { Observable } from '../../util/observable';
 import { deploymentSettings } from '../deployment/deployment';
 import type {
   PushMessage,
@@ -34,8 +35,8 @@ function parse(data: string): unknown {
  * over one event stream, opened once the app has asked for its token.
  */
 class WebPushMessaging implements PushMessaging {
-  private readonly tokenListeners = new Set<(token: string) => void>();
-  private readonly messageListeners = new Set<(message: PushMessage) => void>();
+  private readonly tokenListeners = new Observable<string>();
+  private readonly messageListeners = new Observable<PushMessage>();
   private backgroundHandler: PushMessageHandler | undefined;
   private stream: EventSource | undefined;
   private token: string | undefined;
@@ -43,13 +44,11 @@ class WebPushMessaging implements PushMessaging {
   constructor(private readonly service: string) {}
 
   onTokenRefresh(listener: (token: string) => void): () => void {
-    this.tokenListeners.add(listener);
-    return () => this.tokenListeners.delete(listener);
+    return this.tokenListeners.subscribe(listener);
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
-    this.messageListeners.add(listener);
-    return () => this.messageListeners.delete(listener);
+    return this.messageListeners.subscribe(listener);
   }
 
   // A browser notification is the app's own (shown by its service worker), never the push
@@ -90,8 +89,7 @@ class WebPushMessaging implements PushMessaging {
     const before = this.token;
     try {
       const token = await this.getToken();
-      if (token && token !== before)
-        for (const listener of [...this.tokenListeners]) listener(token);
+      if (token && token !== before) this.tokenListeners.notify(token);
     } catch {
       setTimeout(() => void this.renew(), renewAfterMs);
     }
@@ -116,7 +114,7 @@ class WebPushMessaging implements PushMessaging {
       const token = text((parse(event.data) as { token?: unknown } | undefined)?.token);
       if (!token || token === this.token) return;
       this.token = token;
-      for (const listener of [...this.tokenListeners]) listener(token);
+      this.tokenListeners.notify(token);
     });
     // A closed stream (the service forgot this installation, or refused it) is not retried by the
     // browser: register again, which may bring a new token, and reconnect.
@@ -128,7 +126,7 @@ class WebPushMessaging implements PushMessaging {
     stream.addEventListener('message', (event) => {
       const message = toPushMessage(parse(event.data));
       if (document.visibilityState === 'visible') {
-        for (const listener of [...this.messageListeners]) listener(message);
+        this.messageListeners.notify(message);
       } else {
         void this.backgroundHandler?.(message);
       }

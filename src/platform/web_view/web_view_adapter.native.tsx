@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { Observable } from '../../util/observable';
 import {
   guardedScript,
   scriptResultFromJson,
@@ -55,7 +56,7 @@ ${code}
 export class NativeWebViewController implements WebViewController {
   source: Source | undefined;
   view: WebView | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Observable();
   private readonly pending = new Map<string, PendingReply>();
   readonly pageEvents: NativePageEvents;
 
@@ -67,7 +68,7 @@ export class NativeWebViewController implements WebViewController {
     const generation =
       this.source?.uri === url ? this.source.generation + 1 : (this.source?.generation ?? 0);
     this.source = { uri: url, generation };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   async runJavaScript(code: string, onlyAt?: string): Promise<void> {
@@ -125,8 +126,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   private requireView(): WebView {

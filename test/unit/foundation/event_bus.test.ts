@@ -47,4 +47,18 @@ describe('EventBus', () => {
     await flush();
     expect(seen).toEqual(['a', 'b', 'c']);
   });
+
+  it('a listener cancelled by another while an event is delivered does not get it', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    let second = { cancel: () => {} };
+    bus.on(WebPageChange).listen((e) => {
+      seen.push(`first ${e.slug}`);
+      second.cancel();
+    });
+    second = bus.on(WebPageChange).listen((e) => seen.push(`second ${e.slug}`));
+    bus.fire(new WebPageChange('a'));
+    await flush();
+    expect(seen).toEqual(['first a']);
+  });
 });

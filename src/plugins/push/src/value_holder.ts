@@ -1,6 +1,8 @@
+import { Observable } from '../../../util/observable';
+
 /** A value whose listeners run each time it changes to a different value. */
 export class ValueHolder<T> {
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Observable();
 
   constructor(private _value: T) {}
 
@@ -11,11 +13,10 @@ export class ValueHolder<T> {
   set value(next: T) {
     if (Object.is(next, this._value)) return;
     this._value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 }
