@@ -4,6 +4,7 @@ import type { Subscription } from './events/event_bus';
 import { BackToNormalLogin } from './events/back_to_normal_login';
 import { EventBusHelper } from './events/event_bus_helper';
 import { AppNavigator } from './navigation/app_navigator';
+import type { AppRoutes } from './navigation/app_routes';
 import type { AppRoot, ScreenContext } from './navigation/screen_context';
 import { appLifecycleSlot, type LifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import { incomingLinksSlot, type IncomingLinks } from './platform/incoming_links/incoming_links';
@@ -54,7 +55,7 @@ export class MyAppState implements AppRoot {
   private removeSessionLostListener: (() => void) | undefined;
 
   readonly loginCubit = new LoginCubit();
-  navigator: AppNavigator = new AppNavigator(Routers.getConfig(this._initialLocation));
+  navigator: AppNavigator<AppRoutes> = new AppNavigator(Routers.getConfig(this._initialLocation));
   strings: MultiLanguages | undefined;
   private readonly changes = new Observable();
   private _version = 0;

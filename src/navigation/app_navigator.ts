@@ -1,5 +1,6 @@
 import { debugLog } from '../debug_log';
 import { Observable } from '../util/observable';
+import type { AnyRoutes, Location, PayloadArgs } from './route_map';
 import { matchLocation, type RouteMatch, type RouteTable } from './route_table';
 
 export interface StackEntry {
@@ -18,14 +19,18 @@ let nextKey = 1;
  * `go` replaces the whole stack by the location's route chain (a child route stands over its
  * parent), `push` puts a screen on top and resolves when that screen is popped, `pop` returns to
  * the screen below. The stack lives here so that screen states can navigate, and tests can
- * follow them, without a drawn navigator.
+ * follow them, without a drawn navigator. `R` is the route map: a location it does not know, or
+ * the wrong payload for one, fails the type check.
  */
-export class AppNavigator {
+export class AppNavigator<R = AnyRoutes> {
   private _stack: StackEntry[];
   private _lastChange: StackChange = 'go';
   private readonly changes = new Observable();
 
-  constructor(readonly table: RouteTable) {
+  readonly table: RouteTable;
+
+  constructor(table: RouteTable<R>) {
+    this.table = table;
     this._stack = this.chain(table.initialLocation, undefined);
   }
 
@@ -55,17 +60,20 @@ export class AppNavigator {
   }
 
   /** Loads the code of the screen at `location` now, so that going there later waits for nothing. */
-  preload(location: string): void {
+  preload(location: Location<R>): void {
     matchLocation(this.table, location).route?.preload?.();
   }
 
+  go<L extends Location<R>>(location: L, ...payload: PayloadArgs<R, L>): void;
   go(location: string, payload?: unknown): void {
     this.replaceStack(this.chain(location, payload), 'go');
   }
 
-  push<T = unknown>(location: string, payload?: unknown): Promise<T | undefined> {
+  /** Resolves with what the pushed screen pops with. */
+  push<L extends Location<R>>(location: L, ...payload: PayloadArgs<R, L>): Promise<unknown>;
+  push(location: string, payload?: unknown): Promise<unknown> {
     return new Promise((resolve) => {
-      const entry = this.entry(location, payload, resolve as (r: unknown) => void);
+      const entry = this.entry(location, payload, resolve);
       this._stack = [...this._stack, entry];
       this.changed('push');
     });

@@ -1,4 +1,5 @@
 import type { AppNavigator } from './app_navigator';
+import type { AppRoutes } from './app_routes';
 import type { ScreenContext } from './screen_context';
 
 /**
@@ -7,7 +8,7 @@ import type { ScreenContext } from './screen_context';
  */
 export class NavigatorKey {
   private static _instance: NavigatorKey | undefined;
-  currentNavigator: AppNavigator | undefined;
+  currentNavigator: AppNavigator<AppRoutes> | undefined;
   currentContext: ScreenContext | undefined;
 
   /** `Routers.navigatorKey` */

@@ -1,31 +1,40 @@
 import type { ReactNode } from 'react';
 import { parseLocation } from './location';
 import type { NavigatorKey } from './navigator_key';
+import type { AnyRoutes, ParamsOf, PayloadOf } from './route_map';
 
-/** What a screen learns from the location that opened it. */
-export interface RouteState {
+/** What a screen learns from the location that opened it; `P` is its route's pattern. */
+export interface RouteState<R = AnyRoutes, P extends string = string> {
   location: string;
   /** The matched route's pattern, e.g. "/webView/:slug". */
   fullPath: string;
-  params: Record<string, string>;
+  params: ParamsOf<P>;
   query: Record<string, string>;
-  payload?: unknown;
+  payload?: PayloadOf<R, P>;
 }
 
-export interface RouteDef {
-  path: string;
-  build(state: RouteState): ReactNode;
-  /** Shown as a full-screen dialog over the screen below. */
-  fullScreenDialog?: boolean;
-  /** Loads the screen's code ahead of its first use. */
-  preload?(): void;
-  routes?: RouteDef[];
-}
+/** One route of the map `R`: its pattern, and the screen it builds from the state it is given. */
+export type RouteDef<R = AnyRoutes> = {
+  [P in keyof R & string]: {
+    /**
+     * The pattern, a key of the map. A nested route's is its full pattern; in a table of any
+     * routes it may also be relative to its parent's.
+     */
+    path: P;
+    build(state: RouteState<R, P>): ReactNode;
+    /** Shown as a full-screen dialog over the screen below. */
+    fullScreenDialog?: boolean;
+    /** Loads the screen's code ahead of its first use. */
+    preload?(): void;
+    routes?: RouteDef<R>[];
+  };
+}[keyof R & string];
 
-export interface RouteTable {
+export interface RouteTable<R = AnyRoutes> {
+  /** Any location: one that matches no route shows the error page. */
   initialLocation: string;
   navigatorKey: NavigatorKey;
-  routes: RouteDef[];
+  routes: RouteDef<R>[];
   /** Another location to show instead, or undefined. Asked on every navigation. */
   redirect(state: RouteState): string | undefined;
   errorBuilder(state: RouteState): ReactNode;

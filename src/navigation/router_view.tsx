@@ -29,6 +29,7 @@ import { DialogLayer, DialogLayerController } from './dialog_layer';
 import { appHistorySlot } from '../platform/app_history/app_history';
 import { myTheme } from '../theme/my_theme';
 import type { AppNavigator, StackEntry } from './app_navigator';
+import type { AppRoutes } from './app_routes';
 import { BackDispatcher } from './back_dispatcher';
 import { NavigatorKey } from './navigator_key';
 import {
@@ -40,7 +41,7 @@ import {
 } from './screen_context';
 
 interface Props {
-  navigator: AppNavigator;
+  navigator: AppNavigator<AppRoutes>;
   strings: Translations;
   app: AppRoot;
   loginCubit: LoginCubit;
@@ -79,7 +80,7 @@ function stackState(stack: readonly StackEntry[]): PartialState<NavigationState>
 
 /** What every screen of one stack shares; entries stay known while their screen animates out. */
 interface StackView {
-  navigator: AppNavigator;
+  navigator: AppNavigator<AppRoutes>;
   entries: Map<number, StackEntry>;
   contextOf(entry: StackEntry): ScreenContext;
 }

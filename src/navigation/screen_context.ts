@@ -3,6 +3,7 @@ import type { LoginCubit } from '../blocs/login_cubit';
 import type { DialogHost } from './dialog_host';
 import type { AppLocale } from '../models/app_locale';
 import type { AppNavigator } from './app_navigator';
+import type { AppRoutes } from './app_routes';
 
 /** One language's texts, looked up by translation key (`MultiLanguages` in services). */
 export interface Translations {
@@ -17,7 +18,7 @@ export interface AppRoot {
 
 /** Everything a screen reaches through its place in the app (the toolkit's "context"). */
 export interface ScreenContext {
-  readonly navigator: AppNavigator;
+  readonly navigator: AppNavigator<AppRoutes>;
   /** The location of the screen that holds this context. */
   readonly location: string;
   /** The translations now in use (a language switch changes them under the same context). */

@@ -1,13 +1,13 @@
 import { debugLog } from '../debug_log';
 import { lazyScreen } from '../navigation/lazy_screen';
 import { NavigatorKey } from '../navigation/navigator_key';
+import type { AppRoutes } from '../navigation/app_routes';
 import type { RouteDef, RouteTable } from '../navigation/route_table';
 import { PrefStore } from '../services/pref_store';
 import { deploymentSettings } from '../platform/deployment/deployment';
 import { DevGallery, devGalleryPath } from './dev_gallery';
 import { MainPage } from './main_page';
 import { RouteErrorPage } from './route_error_page';
-import type { PdfViewerPayload } from '../models/pdf_viewer_payload';
 
 // Only the landing screen is in the first bundle; the others load when first shown.
 const BindingPage = lazyScreen(() => import('./binding_page').then((m) => m.BindingPage));
@@ -21,14 +21,14 @@ const DarkWebPage = lazyScreen(() => import('./dark_web_page').then((m) => m.Dar
 const LightWebPage = lazyScreen(() => import('./light_web_page').then((m) => m.LightWebPage));
 const PdfViewerPage = lazyScreen(() => import('./pdf_viewer_page').then((m) => m.PdfViewerPage));
 
-function routes(): RouteDef[] {
+function routes(): RouteDef<AppRoutes>[] {
   return [
     {
       path: '/',
       build: () => <MainPage />,
       routes: [
         {
-          path: 'bioLogin',
+          path: '/bioLogin',
           fullScreenDialog: true,
           preload: BioLoginPage.preload,
           build: (state) => <BioLoginPage fromSetting={state.query.fromSetting === 'true'} />,
@@ -55,7 +55,8 @@ function routes(): RouteDef[] {
       build: (state) => {
         const title = state.query.title;
         debugLog(`title ${title}`);
-        const payload = state.payload as Partial<PdfViewerPayload> | undefined;
+        // Opened as a start location, it has no payload.
+        const payload = state.payload;
         return (
           <PdfViewerPage url={payload?.url ?? ''} cookie={payload?.cookie ?? ''} title={title} />
         );
@@ -64,7 +65,7 @@ function routes(): RouteDef[] {
     // Development builds only.
     ...(deploymentSettings().production
       ? []
-      : [{ path: devGalleryPath, build: () => <DevGallery /> }]),
+      : [{ path: devGalleryPath, build: () => <DevGallery /> } satisfies RouteDef<AppRoutes>]),
   ];
 }
 
@@ -74,7 +75,7 @@ export class Routers {
     return NavigatorKey.instance;
   }
 
-  static getConfig(initialLocation: string): RouteTable {
+  static getConfig(initialLocation: string): RouteTable<AppRoutes> {
     return {
       initialLocation,
       navigatorKey: Routers.navigatorKey,

@@ -8,6 +8,7 @@ import { BioLoginEnabled } from '../events/bio_login_enabled';
 import type { Subscription } from '../events/event_bus';
 import { EventBusHelper } from '../events/event_bus_helper';
 import type { MemberInfo } from '../models/member_info';
+import type { AppLocation } from '../navigation/app_routes';
 import type { ScreenContext } from '../navigation/screen_context';
 import { DrawerScreenState } from './drawer_screen_state';
 import { appInfoSlot } from '../platform/app_info/app_info';
@@ -22,8 +23,8 @@ import type { TranslationKey } from '../services/translation_keys';
 export interface SettingItem {
   name: string;
   group: string;
-  /** A route path, or the markers "sep" (a rule) and "bio_login" (the biometric switch). */
-  slug: string;
+  /** A location, or the markers "sep" (a rule) and "bio_login" (the biometric switch). */
+  slug: AppLocation | 'sep' | 'bio_login';
 }
 
 function buildSettingItems(): SettingItem[] {

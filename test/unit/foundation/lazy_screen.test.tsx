@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 import { AppNavigator } from '../../../src/navigation/app_navigator';
+import type { AnyRoutes } from '../../../src/navigation/route_map';
 import { lazyScreen } from '../../../src/navigation/lazy_screen';
 import { NavigatorKey } from '../../../src/navigation/navigator_key';
 
@@ -36,7 +37,8 @@ describe('screens loaded on first use', () => {
 
   it('the navigator preloads the screen a location names, and nothing for an unknown one', () => {
     const preload = jest.fn();
-    const navigator = new AppNavigator({
+    // Any location: an unknown one is part of the test.
+    const navigator = new AppNavigator<AnyRoutes>({
       initialLocation: '/',
       navigatorKey: NavigatorKey.instance,
       routes: [

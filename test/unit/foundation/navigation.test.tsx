@@ -8,6 +8,7 @@ import { MyApp } from '../../../src/my_app';
 import { MyAppState } from '../../../src/my_app_state';
 import { AppNavigator } from '../../../src/navigation/app_navigator';
 import { NavigatorKey } from '../../../src/navigation/navigator_key';
+import type { AppRoutes } from '../../../src/navigation/app_routes';
 import type { RouteTable } from '../../../src/navigation/route_table';
 import { RouterView } from '../../../src/navigation/router_view';
 import { useScreenContext } from '../../../src/navigation/screen_context';
@@ -79,7 +80,10 @@ async function drawStack(navigator: AppNavigator) {
 
 /** The whole root, over the test table: restarts and language switches as the app does them. */
 async function drawRoot(at = '/a') {
-  jest.spyOn(Routers, 'getConfig').mockImplementation(testTable);
+  // The test's table is not the app's: the root's navigator over it takes the test's locations.
+  jest
+    .spyOn(Routers, 'getConfig')
+    .mockImplementation((at) => testTable(at) as unknown as RouteTable<AppRoutes>);
   jest.spyOn(AppUpdate, 'fetchData').mockReturnValue(new Promise(() => {}));
   appLifecycleSlot.set(new FakeAppLifecycle());
   incomingLinksSlot.set(new FakeIncomingLinks());
@@ -118,7 +122,7 @@ describe('the native stack', () => {
     await startLanding({ stored: { agreeCookies: true } });
     const navigator = new AppNavigator(Routers.getConfig('/'));
     await drawStack(navigator);
-    for (const location of ['/bioLogin', '/bioLogin?fromSetting=true']) {
+    for (const location of ['/bioLogin', '/bioLogin?fromSetting=true'] as const) {
       act(() => navigator.go(location));
       await settle();
       expect(locations(navigator)).toEqual(['/', location]);
@@ -225,7 +229,7 @@ describe('restarts and the language switch', () => {
 
   it('keeps the top screen instance in the new language and drops the screens below', async () => {
     const state = await drawRoot('/a');
-    act(() => void state.navigator.push('/b'));
+    act(() => void (state.navigator as AppNavigator).push('/b'));
     await settle();
     fireEvent.press(screen.getByTestId('tap:/b'));
     expect(screen.getByText('/b 1 OK')).toBeTruthy();
