@@ -1,6 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewRenderProcessGoneEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import { debugLog } from '../../debug_log';
 import { Observable } from '../../util/observable';
 import {
   guardedScript,
@@ -16,6 +20,33 @@ import { NativePageEvents } from './native_page_events';
 
 // A page that never answers (it navigated away, say) must not hold the caller for ever.
 const replyTimeoutMs = 10_000;
+
+/**
+ * The navigation request as Android really sends it: RNCWebViewClient.createWebViewEvent sets no
+ * `isTopFrame` (nor `navigationType`), whatever the library's types say; only its fallback event
+ * for a JavaScript context it cannot block does, always true.
+ */
+export type AndroidNavigationRequest = Omit<ShouldStartLoadRequest, 'isTopFrame'> & {
+  isTopFrame?: boolean;
+};
+
+/** "https://host:port" of an address; undefined when it has none. */
+function originOf(url: string): string | undefined {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0];
+}
+
+/**
+ * Whether the page that posted a reply is `page`. Android reports the poster as the page's
+ * address (its older JavaScript bridge reads WebView.getUrl()) or, where the WebView has
+ * WebMessageListener, as the frame's origin alone; the script's own check in the page has already
+ * compared the whole address.
+ */
+function postedFrom(poster: string | undefined, page: string): boolean {
+  if (poster === undefined) return false;
+  const origin = originOf(page);
+  if (origin !== undefined && poster === origin) return true;
+  return withoutFragment(poster) === withoutFragment(page);
+}
 
 interface PendingReply {
   /** The page the script was meant for; a reply posted from another page is refused. */
@@ -53,12 +84,21 @@ ${code}
 );})()).then(function(v){var j=v===undefined?undefined:JSON.stringify(v);s({ok:true,json:j});},f);}catch(e){f(e);}})();true;`;
 }
 
+interface ViewSnapshot {
+  source: Source | undefined;
+  /** A new key makes a new native view. */
+  key: string;
+}
+
 export class NativeWebViewController implements WebViewController {
   source: Source | undefined;
+  /** Views replaced after a lost renderer. */
+  private remounts = 0;
+  snapshot: ViewSnapshot = { source: undefined, key: '0/0' };
   view: WebView | null = null;
   private readonly changes = new Observable();
   private readonly pending = new Map<string, PendingReply>();
-  readonly pageEvents: NativePageEvents;
+  pageEvents: NativePageEvents;
 
   constructor(readonly options: WebViewOptions) {
     this.pageEvents = new NativePageEvents(options.delegate);
@@ -68,7 +108,27 @@ export class NativeWebViewController implements WebViewController {
     const generation =
       this.source?.uri === url ? this.source.generation + 1 : (this.source?.generation ?? 0);
     this.source = { uri: url, generation };
-    this.changes.notify();
+    this.notify();
+  }
+
+  /**
+   * The page's renderer died (a crash, or the system reclaimed it). The library keeps the app
+   * alive, but that WebView must not be used again: a new one loads the page it was on.
+   * `url` is the dead view's address, as the library reports it (absent before any page).
+   */
+  renderProcessGone(url: string | null | undefined, didCrash: boolean): void {
+    debugLog(`web view renderer ${didCrash ? 'crashed' : 'was stopped by the system'}; reloading`);
+    for (const [id, waiting] of this.pending) {
+      clearTimeout(waiting.timer);
+      waiting.reject(new Error('The page is gone'));
+      this.pending.delete(id);
+    }
+    this.pageEvents = new NativePageEvents(this.options.delegate);
+    const uri = url || this.source?.uri;
+    const generation = (this.source?.generation ?? 0) + 1;
+    this.source = uri === undefined ? undefined : { uri, generation };
+    this.remounts += 1;
+    this.notify();
   }
 
   async runJavaScript(code: string, onlyAt?: string): Promise<void> {
@@ -106,10 +166,7 @@ export class NativeWebViewController implements WebViewController {
     if (!waiting) return;
     this.pending.delete(wvReply);
     clearTimeout(waiting.timer);
-    if (
-      waiting.onlyAt !== undefined &&
-      (url === undefined || withoutFragment(url) !== withoutFragment(waiting.onlyAt))
-    ) {
+    if (waiting.onlyAt !== undefined && !postedFrom(url, waiting.onlyAt)) {
       waiting.reject(new Error('The page has changed'));
       return;
     }
@@ -118,15 +175,26 @@ export class NativeWebViewController implements WebViewController {
     else waiting.reject(new Error(typeof error === 'string' ? error : 'Script failed'));
   }
 
-  /** Answered at once: the platform waits for this decision only a short while. */
-  shouldStart(request: ShouldStartLoadRequest): boolean {
+  /**
+   * Answered at once: the platform waits for this decision only a short while. Android raises
+   * the request without frame information; the library takes it as the main frame's.
+   */
+  shouldStart(request: AndroidNavigationRequest): boolean {
     const decide = this.options.delegate.onNavigationRequest;
     if (!decide) return true;
-    return decide({ url: request.url, isMainFrame: request.isTopFrame }) === 'navigate';
+    return decide({ url: request.url, isMainFrame: request.isTopFrame ?? true }) === 'navigate';
   }
 
   subscribe(listener: () => void): () => void {
     return this.changes.subscribe(listener);
+  }
+
+  private notify(): void {
+    this.snapshot = {
+      source: this.source,
+      key: `${this.remounts}/${this.source?.generation ?? 0}`,
+    };
+    this.changes.notify();
   }
 
   private requireView(): WebView {
@@ -137,14 +205,14 @@ export class NativeWebViewController implements WebViewController {
 
 function NativeWebView({ controller, style }: WebViewViewProps) {
   const c = controller as NativeWebViewController;
-  const source = useSyncExternalStore(
+  const { source, key } = useSyncExternalStore(
     (listener) => c.subscribe(listener),
-    () => c.source,
+    () => c.snapshot,
   );
   const delegate = c.options.delegate;
   return (
     <WebView
-      key={source?.generation ?? 0}
+      key={key}
       ref={(view) => {
         c.view = view;
       }}
@@ -211,6 +279,11 @@ function NativeWebView({ controller, style }: WebViewViewProps) {
       onMessage={(event: WebViewMessageEvent) =>
         c.onMessage(event.nativeEvent.data, event.nativeEvent.url)
       }
+      // The event carries the dead view's address too (createWebViewEvent), beyond its types.
+      onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
+        const detail = event.nativeEvent as { didCrash: boolean; url?: string | null };
+        c.renderProcessGone(detail.url, detail.didCrash);
+      }}
     />
   );
 }

@@ -1,7 +1,12 @@
 import type { WebView } from 'react-native-webview';
 import { createElement } from 'react';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { NativePageEvents } from '../../../src/platform/web_view/native_page_events';
+import type {
+  NavigationDelegate,
+  NavigationRequest,
+} from '../../../src/platform/web_view/web_view';
+import * as events from '../../fixtures/android_webview_events';
 import {
   NativeWebViewController,
   createWebViewPlatform,
@@ -10,9 +15,14 @@ import {
 
 // The native view is absent in tests: the fake keeps the props the adapter gives it.
 const mockViewProps: Record<string, unknown>[] = [];
+/** Native views made: a new key makes a new one. */
+const mockMounts = { count: 0 };
 jest.mock('react-native-webview', () => ({
   WebView: (props: Record<string, unknown>) => {
     mockViewProps.push(props);
+    jest.requireActual<typeof import('react')>('react').useEffect(() => {
+      mockMounts.count += 1;
+    }, []);
     return null;
   },
 }));
@@ -101,15 +111,6 @@ describe('Android web view adapter', () => {
       ok: false,
       error: expect.stringContaining('missing'),
     });
-  });
-
-  it('answers navigation requests at once', () => {
-    const { controller, decide } = controllerWithView();
-    const request = { url: 'dozarid://x', isTopFrame: true } as Parameters<
-      typeof controller.shouldStart
-    >[0];
-    expect(controller.shouldStart(request)).toBe(false);
-    expect(decide).toHaveBeenCalledWith({ url: 'dozarid://x', isMainFrame: true });
   });
 
   it('reloads when the same address is loaded again', () => {
@@ -219,41 +220,129 @@ describe('page started and finished on Android', () => {
   });
 });
 
-describe('the Android view', () => {
-  it("reads no files, logs a failed load without the library's error view, and derives page events", () => {
-    const seen: string[] = [];
-    const platform = createWebViewPlatform();
-    const controller = platform.createController({
-      delegate: {
-        onPageStarted: (url) => seen.push(`started ${url}`),
-        onPageFinished: (url) => seen.push(`finished ${url}`),
-        onWebResourceError: (e) => seen.push(`error ${e.errorCode} main ${e.isForMainFrame}`),
-      },
-      debuggingEnabled: false,
-      mediaPlaybackRequiresUserGesture: false,
-    });
-    mockViewProps.length = 0;
-    render(createElement(platform.View, { controller }));
-    const props = mockViewProps.at(-1)! as Record<string, (...args: unknown[]) => unknown>;
-    expect(props.allowFileAccess).toBe(false);
-    expect(props.allowUniversalAccessFromFileURLs).toBe(false);
-    expect(render(createElement(() => props.renderError() as never)).toJSON()).toBeNull();
+type ViewProps = Record<string, (event: unknown) => unknown>;
 
-    const nativeEvent = (extra: object) => ({ nativeEvent: { url: 'https://p/', ...extra } });
-    props.onLoadStart(nativeEvent({ loading: true }));
-    props.onLoad(nativeEvent({}));
-    props.onLoadStart(nativeEvent({ url: 'https://p/#top', loading: false }));
-    const preventDefault = jest.fn();
-    const failure = { ...nativeEvent({ url: 'dozarid://x', code: -10, description: 'unknown' }) };
-    props.onLoad(failure);
-    props.onError({ ...failure, preventDefault });
-    expect(preventDefault).toHaveBeenCalled();
+function renderedView(delegate: NavigationDelegate = {}) {
+  const platform = createWebViewPlatform();
+  const controller = platform.createController({
+    delegate,
+    debuggingEnabled: false,
+    mediaPlaybackRequiresUserGesture: false,
+  }) as NativeWebViewController;
+  mockViewProps.length = 0;
+  const screen = render(createElement(platform.View, { controller }));
+  const props = () => mockViewProps.at(-1)! as ViewProps;
+  controller.view = { injectJavaScript: () => {} } as unknown as WebView;
+  return { controller, props, screen };
+}
+
+describe('the Android view, fed what the library sends', () => {
+  const portalPage = 'http://localhost:8765/portal/claims?mobile=true';
+
+  it.each([
+    ['a portal signal', 'dozarid://show-loading-screen'],
+    ['a page', 'http://localhost:8765/portal/profile'],
+  ])('puts %s of a navigation request to the hook as the main frame', (_what, url) => {
+    const seen: NavigationRequest[] = [];
+    const { props } = renderedView({
+      onNavigationRequest: (request) => {
+        seen.push(request);
+        return 'prevent';
+      },
+    });
+    expect(props().onShouldStartLoadWithRequest(events.shouldStartLoad(url))).toBe(false);
+    expect(seen).toEqual([{ url, isMainFrame: true }]);
+  });
+
+  it('turns load, progress and error events into page events and logs failures only', () => {
+    const seen: string[] = [];
+    const { props } = renderedView({
+      onPageStarted: (url) => seen.push(`started ${url}`),
+      onPageFinished: (url) => seen.push(`finished ${url}`),
+      onProgress: (percent) => seen.push(`progress ${percent}`),
+      onUrlChange: (url) => seen.push(`url ${url}`),
+      onWebResourceError: (e) =>
+        seen.push(`${e.errorType} ${e.errorCode} ${e.description} main ${e.isForMainFrame}`),
+    });
+    expect(props().allowFileAccess).toBe(false);
+    expect(props().allowUniversalAccessFromFileURLs).toBe(false);
+    expect(
+      render(createElement(() => props().renderError(undefined) as never)).toJSON(),
+    ).toBeNull();
+
+    const start = events.loadStart(portalPage);
+    props().onLoadStart(start);
+    props().onNavigationStateChange(start.nativeEvent);
+    props().onLoadProgress(events.loadProgress(portalPage, 70));
+    props().onLoadSubResourceError(
+      events.subResourceError('https://cdn.example/a.js', 3, 'SSL error: Hostname mismatch'),
+    );
+    props().onLoad(events.loadFinish(portalPage));
+    props().onHttpError(events.httpError(portalPage, 503, 'Service Unavailable'));
+    // An anchor jump after the load: the start event again, with the progress at 100.
+    props().onLoadStart(events.loadStart(`${portalPage}#top`, { progress: 100 }));
+    // The allowed sign-out signal has no page: finish, then error, from onReceivedError.
+    const signal = 'dozarid://show-mobile-login-page';
+    props().onLoad(events.loadFinish(signal, { lastLoadFailed: true }));
+    const failure = events.loadError(signal, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+    props().onError(failure);
+    expect(failure.isDefaultPrevented()).toBe(true);
     expect(seen).toEqual([
-      'started https://p/',
-      'finished https://p/',
-      'started dozarid://x',
-      'finished dozarid://x',
-      'error -10 main true',
+      `started ${portalPage}`,
+      `url ${portalPage}`,
+      'progress 70',
+      'loadError 3 SSL error: Hostname mismatch main false',
+      `finished ${portalPage}`,
+      `httpError 503 Service Unavailable main true`,
+      `started ${signal}`,
+      `finished ${signal}`,
+      'loadError -10 net::ERR_UNKNOWN_URL_SCHEME main true',
     ]);
+  });
+
+  // The member details are a bound script: its reply must be taken from the page it ran in.
+  it.each<[string, 'answers' | 'refused', ReturnType<typeof events.message>]>([
+    [
+      "the page's origin (WebMessageListener)",
+      'answers',
+      events.message('R', 'http://localhost:8765'),
+    ],
+    [
+      'the page itself (older WebViews)',
+      'answers',
+      events.messageFromBridge('R', `${portalPage}#x`),
+    ],
+    ['another origin', 'refused', events.message('R', 'https://maps.example')],
+    ['another page', 'refused', events.messageFromBridge('R', 'http://localhost:8765/maps/')],
+  ])('a reply posted from %s: %s', async (_from, outcome, posted) => {
+    const { controller, props } = renderedView();
+    const injected: string[] = [];
+    controller.view = {
+      injectJavaScript: (code: string) => injected.push(code),
+    } as unknown as WebView;
+    const result = controller.runJavaScriptReturningResult('window.x()', portalPage);
+    const data = JSON.stringify({ wvReply: idOf(injected[0]), ok: true, json: '"member"' });
+    props().onMessage({ nativeEvent: { ...posted.nativeEvent, data } });
+    if (outcome === 'answers') await expect(result).resolves.toBe('"member"');
+    else await expect(result).rejects.toThrow('The page has changed');
+  });
+
+  it('replaces a view whose renderer is gone with a new one on the same page', async () => {
+    const { controller, props } = renderedView();
+    act(() => controller.loadRequest(portalPage));
+    const mounts = mockMounts.count;
+    const waiting = controller.runJavaScriptReturningResult('window.x()');
+    const later = `${portalPage}&page=2`;
+    act(() => void props().onRenderProcessGone(events.renderProcessGone(later, true)));
+    await expect(waiting).rejects.toThrow('The page is gone');
+    expect(mockMounts.count).toBe(mounts + 1);
+    expect(props().source).toEqual({ uri: later });
+
+    // Before any page the dead view has no address: a new view all the same.
+    const blank = renderedView();
+    const blankMounts = mockMounts.count;
+    act(() => void blank.props().onRenderProcessGone(events.renderProcessGone(null, false)));
+    expect(mockMounts.count).toBe(blankMounts + 1);
+    expect(blank.props().source).toEqual({ html: '' });
   });
 });
