@@ -21,6 +21,36 @@ const blockedPermissions = [
 
 const firebasePlugins = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
 
+/** Where release builds upload their source maps, so crash reports show the app's own code. */
+interface CrashReportingUpload {
+  url: string;
+  organization: string;
+  project: string;
+}
+
+/**
+ * Firebase shows a message itself while the app is not running: with the app's status-bar icon
+ * and colour (plugins/notification-icon.js puts both into the project under the names this
+ * plugin gives Firebase).
+ */
+function firebasePlugin(name: string): string | [string, object] {
+  if (name !== '@react-native-firebase/messaging') return name;
+  // A plain CommonJS plugin, which Expo loads as it stands.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { NOTIFICATION_COLOR } = require('./plugins/notification-icon.js') as {
+    NOTIFICATION_COLOR: string;
+  };
+  return [
+    name,
+    {
+      android: {
+        notificationIcon: './assets/android/icon_round.xml',
+        notificationColor: NOTIFICATION_COLOR,
+      },
+    },
+  ];
+}
+
 interface AndroidDeployment {
   applicationId: string;
   appScheme: string;
@@ -28,6 +58,15 @@ interface AndroidDeployment {
   googleServicesFile?: string;
   signing?: ReleaseSigning;
   cleartextHosts?: string[];
+  crashReportingUpload?: CrashReportingUpload;
+}
+
+/**
+ * Sentry's config plugin: its native SDK, and the Gradle step that uploads a release build's
+ * source maps (with SENTRY_AUTH_TOKEN; SENTRY_DISABLE_AUTO_UPLOAD=true skips it).
+ */
+function crashReportingPlugin(upload: CrashReportingUpload | undefined): [string, object] {
+  return ['@sentry/react-native/expo', upload ?? {}];
 }
 
 function pluginName(entry: NonNullable<ExpoConfig['plugins']>[number]): string {
@@ -59,7 +98,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const plugins = [...(config.plugins ?? [])];
   if (googleServicesFile !== undefined) {
     const present = new Set(plugins.map(pluginName));
-    for (const name of firebasePlugins) if (!present.has(name)) plugins.push(name);
+    for (const name of firebasePlugins) if (!present.has(name)) plugins.push(firebasePlugin(name));
   }
   const expo: ExpoConfig = {
     ...config,
@@ -98,10 +137,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const release: AndroidReleaseOptions = {
     cleartextHosts: android.cleartextHosts ?? [],
     signing: android.signing,
-    // The SDK starts at launch from a file, before any setting is read: the build's default
-    // environment's token goes there.
-    appCenterSecret: deployment.environments.PRD.AppCenterToken_Android,
   };
   // Expo loads a local plugin by its path (this file's own imports are not compiled).
-  return { ...expo, plugins: [...plugins, ['./plugins/android_release.ts', release]] };
+  return {
+    ...expo,
+    plugins: [
+      ...plugins,
+      crashReportingPlugin(android.crashReportingUpload),
+      ['./plugins/android_release.ts', release],
+    ],
+  };
 };

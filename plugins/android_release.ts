@@ -19,8 +19,6 @@ export interface AndroidReleaseOptions {
   /** Hosts the app may reach over plain HTTP (the local deployment's stand-ins); none elsewhere. */
   cleartextHosts: string[];
   signing: ReleaseSigning | undefined;
-  /** App Center's application secret, which its SDK reads natively at launch. */
-  appCenterSecret: string;
 }
 
 export const storePasswordVariable = 'DOZARID_RELEASE_STORE_PASSWORD';
@@ -110,10 +108,6 @@ gradle.taskGraph.whenReady { graph ->
   );
 }
 
-export function appCenterConfigJson(secret: string): string {
-  return `${JSON.stringify({ app_secret: secret, start_automatically: true }, null, 2)}\n`;
-}
-
 const withBackupsOff: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest;
@@ -151,10 +145,6 @@ const withReleaseFiles: ConfigPlugin<AndroidReleaseOptions> = (config, options) 
         path.join(app, 'debug/res/xml/network_security_config.xml'),
         networkSecurityConfigXml([...new Set([...options.cleartextHosts, ...debugCleartextHosts])]),
       );
-      writeFile(
-        path.join(app, 'main/assets/appcenter-config.json'),
-        appCenterConfigJson(options.appCenterSecret),
-      );
       return mod;
     },
   ]);
@@ -165,7 +155,7 @@ const withReleaseSigning: ConfigPlugin<ReleaseSigning | undefined> = (config, si
     return mod;
   });
 
-/** Backups off, encrypted traffic, the App Center file and release signing, from the deployment. */
+/** Backups off, encrypted traffic and release signing, from the deployment. */
 export const withAndroidRelease: ConfigPlugin<AndroidReleaseOptions> = (config, options) =>
   withReleaseSigning(withReleaseFiles(withBackupsOff(config), options), options.signing);
 

@@ -2,7 +2,8 @@
  * Generates the Android project for the local deployment and for a release-like one (Firebase
  * and a release key, from the production template) and checks what the release depends on:
  * backups off, the permissions declared and blocked, no plain HTTP beyond the local stand-ins,
- * the Firebase setup, the App Center file and the signing. Runs in a copy of the project, so the
+ * the Firebase setup, crash reporting, the one receiver of Firebase messages, the notification
+ * icon and the signing. Runs in a copy of the project, so the
  * working android/ folder stays as it is. Then bundles the app for Android, which proves that
  * every native import resolves.
  */
@@ -63,7 +64,8 @@ interface Expectation {
   cleartextHosts: string[];
   firebase: boolean;
   signing?: { storeFile: string; keyAlias: string };
-  appCenterSecret: string;
+  /** The crash-reporting project the release uploads its source maps to, if the deployment names one. */
+  crashReportingUpload?: { url: string; organization: string; project: string };
 }
 
 async function checkProject(project: string, expect: Expectation): Promise<void> {
@@ -153,13 +155,158 @@ async function checkProject(project: string, expect: Expectation): Promise<void>
   check(googleServices === expect.firebase, at(`google-services.json present: ${googleServices}`));
   check(applied === expect.firebase, at(`google-services plugin applied: ${applied}`));
 
-  const appCenter = JSON.parse(
-    fs.readFileSync(path.join(mainDir, 'assets/appcenter-config.json'), 'utf8'),
-  ) as { app_secret?: string };
+  checkCrashReporting(android, gradle, expect, at);
+  await checkNotifications(android, manifest, expect, at);
+}
+
+const crashReportingPackage = '@sentry/react-native';
+
+/** Sentry's native SDK and its source-map step are in the build; App Center is gone. */
+function checkCrashReporting(
+  android: string,
+  gradle: string,
+  expect: Expectation,
+  at: (what: string) => string,
+): void {
   check(
-    appCenter.app_secret === expect.appCenterSecret,
-    at('App Center secret is not the deployment token'),
+    /apply from: .*"sentry\.gradle"/.test(gradle),
+    at('the crash-reporting Gradle step is not applied'),
   );
+  const propertiesFile = path.join(android, 'sentry.properties');
+  const properties = fs.existsSync(propertiesFile) ? fs.readFileSync(propertiesFile, 'utf8') : '';
+  check(properties !== '', at('no sentry.properties'));
+  const upload = expect.crashReportingUpload;
+  if (upload) {
+    for (const line of [
+      `defaults.url=${upload.url}`,
+      `defaults.org=${upload.organization}`,
+      `defaults.project=${upload.project}`,
+    ]) {
+      check(properties.split('\n').includes(line), at(`sentry.properties lacks ${line}`));
+    }
+  }
+  check(!/auth\.token=/.test(properties), at('sentry.properties holds an auth token'));
+  check(
+    fs.existsSync(path.join(root, 'node_modules', crashReportingPackage, 'android')),
+    at(`${crashReportingPackage} has no Android project to link`),
+  );
+  check(
+    !fs.existsSync(path.join(android, 'app/src/main/assets/appcenter-config.json')),
+    at('appcenter-config.json is still generated'),
+  );
+  check(
+    !fs.existsSync(path.join(root, 'node_modules', 'appcenter')),
+    at('App Center is still installed'),
+  );
+}
+
+const messagingEvent = 'com.google.firebase.MESSAGING_EVENT';
+
+/** A library's Android manifest under node_modules, with the package its relative names take. */
+function libraryManifests(): { file: string; namespace: string }[] {
+  const modules = path.join(root, 'node_modules');
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((name) =>
+      name.startsWith('@')
+        ? fs.readdirSync(path.join(modules, name)).map((inner) => path.join(modules, name, inner))
+        : [path.join(modules, name)],
+    );
+  return packages.flatMap((dir) => {
+    const file = path.join(dir, 'android/src/main/AndroidManifest.xml');
+    if (!fs.existsSync(file)) return [];
+    const text = fs.readFileSync(file, 'utf8');
+    const gradle = ['build.gradle', 'build.gradle.kts']
+      .map((name) => path.join(dir, 'android', name))
+      .filter((f) => fs.existsSync(f))
+      .map((f) => fs.readFileSync(f, 'utf8'))
+      .join('\n');
+    const namespace =
+      /package="([^"]+)"/.exec(text)?.[1] ??
+      /namespace\s*=?\s*["']([^"']+)["']/.exec(gradle)?.[1] ??
+      '';
+    return [{ file, namespace }];
+  });
+}
+
+function fullName(name: string, namespace: string): string {
+  return name.startsWith('.') ? namespace + name : name;
+}
+
+function declaresAction(service: XMLObject, action: string): boolean {
+  return asArray(service['intent-filter']).some((filter) =>
+    asArray(filter.action).some((a) => attrs(a)['android:name'] === action),
+  );
+}
+
+/**
+ * The services that receive Firebase messages once the app's manifest and the libraries' in
+ * node_modules are merged, honouring the app's tools:node="remove".
+ */
+async function messagingServices(appManifest: XMLObject): Promise<string[]> {
+  const appServices = asArray(asArray(appManifest.application)[0]?.service);
+  const removed = new Set(
+    appServices
+      .filter((s) => attrs(s)['tools:node'] === 'remove')
+      .map((s) => attrs(s)['android:name']),
+  );
+  const found = appServices
+    .filter((s) => attrs(s)['tools:node'] !== 'remove' && declaresAction(s, messagingEvent))
+    .map((s) => attrs(s)['android:name']);
+  for (const { file, namespace } of libraryManifests()) {
+    const manifest = (await readXml(file)).manifest as XMLObject;
+    for (const service of asArray(asArray(manifest.application)[0]?.service)) {
+      const name = fullName(attrs(service)['android:name'], namespace);
+      if (declaresAction(service, messagingEvent) && !removed.has(name)) found.push(name);
+    }
+  }
+  return found;
+}
+
+/** One receiver of Firebase messages; the notification icon and colour for both libraries. */
+async function checkNotifications(
+  android: string,
+  manifest: XMLObject,
+  expect: Expectation,
+  at: (what: string) => string,
+): Promise<void> {
+  const services = await messagingServices(manifest);
+  check(
+    services.length === 1 &&
+      services[0] === 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService',
+    at(
+      `${messagingEvent} is received by ${JSON.stringify(services)}, not by Firebase messaging alone`,
+    ),
+  );
+  const metaData = new Map(
+    asArray(asArray(manifest.application)[0]?.['meta-data']).map((m) => [
+      attrs(m)['android:name'],
+      attrs(m)['android:resource'],
+    ]),
+  );
+  const expected: [string, string][] = [
+    ['expo.modules.notifications.default_notification_icon', '@mipmap/icon_round'],
+    ['expo.modules.notifications.default_notification_color', '@color/notification_icon_color'],
+  ];
+  if (expect.firebase) {
+    expected.push(
+      ['com.google.firebase.messaging.default_notification_icon', '@drawable/notification_icon'],
+      [
+        'com.google.firebase.messaging.default_notification_color',
+        '@color/notification_icon_color',
+      ],
+    );
+  }
+  const res = path.join(android, 'app/src/main/res');
+  const resourceFiles: Record<string, string> = {
+    '@mipmap/icon_round': 'mipmap-anydpi/icon_round.xml',
+    '@drawable/notification_icon': 'drawable/notification_icon.xml',
+    '@color/notification_icon_color': 'values/notification_icon_color.xml',
+  };
+  for (const [name, resource] of expected) {
+    check(metaData.get(name) === resource, at(`${name} is ${metaData.get(name)}, not ${resource}`));
+    check(fs.existsSync(path.join(res, resourceFiles[resource])), at(`${resource} is missing`));
+  }
 }
 
 async function main(): Promise<void> {
@@ -171,7 +318,6 @@ async function main(): Promise<void> {
       label: 'local',
       cleartextHosts: local.android.cleartextHosts ?? [],
       firebase: false,
-      appCenterSecret: local.environments.PRD.AppCenterToken_Android,
     });
 
     // The production template with the check's own Firebase file and keystore path.
@@ -197,7 +343,7 @@ async function main(): Promise<void> {
       cleartextHosts: [],
       firebase: true,
       signing,
-      appCenterSecret: template.environments.PRD.AppCenterToken_Android,
+      crashReportingUpload: template.android.crashReportingUpload,
     });
   } finally {
     fs.rmSync(project, { recursive: true, force: true });

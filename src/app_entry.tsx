@@ -32,7 +32,10 @@ export function reportStartUpFailure(error: unknown): void {
     // The build's settings may be what is missing; the report below still goes out.
   }
   try {
-    crashReportingSlot.get().trackError(handledError(error));
+    void crashReportingSlot
+      .get()
+      .trackError(handledError(error), false)
+      .catch(() => undefined);
   } catch {
     // Nothing left to tell: the failure screen is shown all the same.
   }

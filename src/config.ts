@@ -41,7 +41,8 @@ export class MyConfig {
   static serverName = '';
   static authgearClientId = '';
   static authgearEndpoint = '';
-  static appCenterToken = '';
+  static environmentName: EnvironmentName = 'PRD';
+  static crashReportingDsn = '';
   static pexoUrlScheme = '';
   static inAppUrl: string[] = [deploymentSettings().publicSiteRoot];
 
@@ -66,11 +67,11 @@ export class MyConfig {
       else debugLog(`unknown environment "${name}", using PRD`);
     }
     const entry = EnvConfig.environments.get(selected)!;
+    MyConfig.environmentName = selected;
     MyConfig.serverName = entry.ServerName;
     MyConfig.authgearClientId = entry.AuthgearClientId;
     MyConfig.authgearEndpoint = entry.AuthgearEndpoint;
-    // Android is the product; the iOS token is kept in the settings for an iOS build.
-    MyConfig.appCenterToken = entry.AppCenterToken_Android;
+    MyConfig.crashReportingDsn = entry.CrashReportingDsn;
     MyConfig.pexoUrlScheme = entry.pexo_url_scheme;
     MyConfig.inAppUrl = [deploymentSettings().publicSiteRoot, MyConfig.serverName];
   }

@@ -17,9 +17,29 @@ export function handledError(error: unknown): HandledError {
   return { message: e.message, type: e.name || e.constructor.name, stack: e.stack ?? '' };
 }
 
-/** Sends every error the UI toolkit reports to `report`, with its message, type and stack. */
-export function installErrorHandler(report: (error: HandledError) => void): void {
-  errorHookSlot.get().setHandler((error) => report(handledError(error)));
+/** A report that never settles must not keep a dead app on the screen. */
+export const fatalReportWaitMs = 3000;
+
+/**
+ * Sends every error the UI toolkit reports to `report`, with its message, type and stack. A
+ * fatal one then goes on to the handler installed before, so the app ends the system's way
+ * instead of staying on a blank screen.
+ */
+export function installErrorHandler(
+  report: (error: HandledError, fatal: boolean) => Promise<void>,
+): void {
+  errorHookSlot.get().setHandler((error, isFatal, passOn) => {
+    const sent = Promise.resolve()
+      .then(() => report(handledError(error), isFatal))
+      .catch(() => undefined);
+    if (!isFatal) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, fatalReportWaitMs)));
+    void Promise.race([sent, waited]).then(() => {
+      clearTimeout(timer);
+      passOn();
+    });
+  });
 }
 
 /** Moves the previous app generation's biometric sign-in data; failures never stop start-up. */
@@ -49,8 +69,7 @@ export async function main(): Promise<void> {
   // web views hold their first page until it is done.
   void WebCookies.instance.clear();
   const reporting = crashReportingSlot.get();
-  await reporting.start(MyConfig.appCenterToken);
-  await reporting.enableAnalytics();
-  installErrorHandler((error) => reporting.trackError(error));
+  await reporting.start(MyConfig.crashReportingDsn, MyConfig.environmentName);
+  installErrorHandler((error, fatal) => reporting.trackError(error, fatal));
   await getBiometricLoginDataFromXamarin();
 }

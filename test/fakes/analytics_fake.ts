@@ -12,16 +12,12 @@ export class FakeAnalytics implements Analytics {
 }
 
 export class FakeCrashReporting implements CrashReporting {
-  startedWith: string | undefined;
-  analyticsEnabled = false;
-  readonly errors: HandledError[] = [];
-  async start(appToken: string): Promise<void> {
-    this.startedWith = appToken;
+  startedWith: { dsn: string; environment: string } | undefined;
+  readonly errors: (HandledError & { fatal: boolean })[] = [];
+  async start(dsn: string, environment: string): Promise<void> {
+    this.startedWith = { dsn, environment };
   }
-  async enableAnalytics(): Promise<void> {
-    this.analyticsEnabled = true;
-  }
-  trackError(error: HandledError): void {
-    this.errors.push(error);
+  async trackError(error: HandledError, fatal: boolean): Promise<void> {
+    this.errors.push({ ...error, fatal });
   }
 }

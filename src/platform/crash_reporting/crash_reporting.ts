@@ -7,11 +7,15 @@ export interface HandledError {
   stack: string;
 }
 
-/** App Center: start with the application token, analytics, handled errors. */
+/** The crash-reporting service: handled exceptions with their message, type and stack. */
 export interface CrashReporting {
-  start(appToken: string): Promise<void>;
-  enableAnalytics(): Promise<void>;
-  trackError(error: HandledError): void;
+  /** Starts sending to the service at `dsn`, tagged with the environment; an empty DSN sends nothing. */
+  start(dsn: string, environment: string): Promise<void>;
+  /**
+   * Sends a handled exception. Resolves once it is handed to the service; for a fatal one, once it
+   * is sent or stored for the next start, or the wait has run out.
+   */
+  trackError(error: HandledError, fatal: boolean): Promise<void>;
 }
 
 export const crashReportingSlot = new PlatformSlot<CrashReporting>(createCrashReporting);

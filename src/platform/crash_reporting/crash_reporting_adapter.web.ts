@@ -1,17 +1,7 @@
-import { debugLog } from '../../debug_log';
 import type { CrashReporting } from './crash_reporting';
+import { createSentryReporting } from './sentry_reporting';
 
-// No App Center on the web: reports go to the debug log.
+/** Sentry's browser side; its wrappers of timers and listeners would report errors on their own. */
 export function createCrashReporting(): CrashReporting {
-  return {
-    async start() {
-      debugLog('crash reporting started');
-    },
-    async enableAnalytics() {
-      debugLog('analytics enabled');
-    },
-    trackError({ message, type, stack }) {
-      debugLog(`handled error ${type}: ${message}\n${stack}`);
-    },
-  };
+  return createSentryReporting(['GlobalHandlers', 'BrowserApiErrors']);
 }

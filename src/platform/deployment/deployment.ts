@@ -9,8 +9,8 @@ export interface EnvironmentEntry {
   ServerName: string;
   AuthgearEndpoint: string;
   AuthgearClientId: string;
-  AppCenterToken_iOS: string;
-  AppCenterToken_Android: string;
+  /** Where crash reports go (a Sentry DSN); shared as the environments' groups share a project. */
+  CrashReportingDsn: string;
   pexo_url_scheme: string;
   binding_endpoint: string;
   binding_api_key: string;
@@ -31,6 +31,8 @@ export interface DeploymentSettings {
     signing?: { storeFile: string; keyAlias: string };
     /** Hosts reachable over plain HTTP (the local stand-ins only). */
     cleartextHosts?: string[];
+    /** The crash-reporting project that release builds upload their source maps to (build time). */
+    crashReportingUpload?: { url: string; organization: string; project: string };
   };
   publicSiteRoot: string;
   pexoDownloadLink: string;

@@ -1,13 +1,19 @@
 import type { ErrorHook } from './error_hook';
 
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+
 declare const ErrorUtils: {
-  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+  getGlobalHandler(): GlobalHandler;
+  setGlobalHandler(handler: GlobalHandler): void;
 };
 
 export function createErrorHook(): ErrorHook {
   return {
     setHandler(handler) {
-      ErrorUtils.setGlobalHandler((error) => handler(error));
+      const previous = ErrorUtils.getGlobalHandler();
+      ErrorUtils.setGlobalHandler((error, isFatal) =>
+        handler(error, isFatal === true, () => previous(error, isFatal)),
+      );
     },
   };
 }

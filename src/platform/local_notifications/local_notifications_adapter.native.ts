@@ -1,59 +1,57 @@
-import notifee, { AndroidImportance, EventType, type Event } from '@notifee/react-native';
+import * as Notifications from 'expo-notifications';
+import { debugLog } from '../../debug_log';
 import type {
   LocalNotificationSetup,
   LocalNotifications,
   NotificationChannel,
 } from './local_notifications';
 
-/** "@mipmap/icon_round" → "icon_round": notifee looks the name up among mipmaps, then drawables. */
-export function resourceName(reference: string): string {
-  return reference.replace(/^@(mipmap|drawable)\//, '');
-}
+/**
+ * The status-bar icon expo-notifications draws: it reads it from the manifest's meta-data
+ * (plugins/notification-icon.js writes it), not from a call.
+ */
+export const manifestSmallIcon = '@mipmap/icon_round';
 
 async function ensureChannel(channel: NotificationChannel): Promise<void> {
-  // Creating an existing channel would rename it: the first notification's name and text stay.
-  if (await notifee.isChannelCreated(channel.id)) return;
-  await notifee.createChannel({
-    id: channel.id,
+  // Setting an existing channel would rename it: the first notification's name and text stay.
+  if ((await Notifications.getNotificationChannelAsync(channel.id)) !== null) return;
+  await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,
-    importance: AndroidImportance.DEFAULT,
+    importance: Notifications.AndroidImportance.DEFAULT,
   });
 }
 
 export function createLocalNotifications(): LocalNotifications {
-  let smallIcon: string | undefined;
   return {
     async initialize(setup: LocalNotificationSetup) {
-      smallIcon = resourceName(setup.androidSmallIcon);
-      const onEvent = async (event: Event) => {
-        if (event.type === EventType.PRESS) setup.onSelect();
-      };
-      notifee.onForegroundEvent((event) => void onEvent(event));
-      notifee.onBackgroundEvent(onEvent);
+      if (setup.androidSmallIcon !== manifestSmallIcon) {
+        debugLog(
+          `the build draws notifications with ${manifestSmallIcon}, not ${setup.androidSmallIcon}`,
+        );
+      }
+      // Shown while the app is in front too: every push message becomes a notification.
+      Notifications.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: false,
+        }),
+      });
+      Notifications.addNotificationResponseReceivedListener(() => setup.onSelect());
     },
     async show(notification) {
       await ensureChannel(notification.channel);
-      await notifee.displayNotification({
-        id: String(notification.id),
-        title: notification.title,
-        body: notification.body,
-        android: {
-          channelId: notification.channel.id,
-          smallIcon,
-          importance: AndroidImportance.DEFAULT,
-          // A tap opens the app; the notification goes away (autoCancel is on by default).
-          pressAction: { id: 'default' },
+      // The identifier is the Android notification's tag: a second one with it replaces the first.
+      await Notifications.scheduleNotificationAsync({
+        identifier: String(notification.id),
+        content: {
+          title: notification.title,
+          body: notification.body,
+          priority: Notifications.AndroidNotificationPriority.DEFAULT,
         },
-        ios: {
-          foregroundPresentationOptions: {
-            alert: true,
-            sound: true,
-            badge: true,
-            banner: true,
-            list: true,
-          },
-        },
+        trigger: { channelId: notification.channel.id },
       });
     },
   };

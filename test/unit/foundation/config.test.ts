@@ -11,7 +11,8 @@ describe('MyConfig', () => {
     setDebugSink((line) => lines.push(line));
     MyConfig.setup(undefined);
     expect(MyConfig.serverName).toBe(server);
-    expect(MyConfig.appCenterToken).toBe(settings.environments.PRD.AppCenterToken_Android);
+    expect(MyConfig.crashReportingDsn).toBe(settings.environments.PRD.CrashReportingDsn);
+    expect(MyConfig.environmentName).toBe('PRD');
     MyConfig.setup('QA');
     expect(MyConfig.authgearClientId).toBe(settings.environments.PRD.AuthgearClientId);
     expect(lines).toEqual(['undefined', 'QA', 'unknown environment "QA", using PRD']);

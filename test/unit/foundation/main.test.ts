@@ -1,6 +1,11 @@
 import { MyConfig } from '../../../src/config';
 import { setDebugSink } from '../../../src/debug_log';
-import { getBiometricLoginDataFromXamarin, installErrorHandler, main } from '../../../src/main';
+import {
+  fatalReportWaitMs,
+  getBiometricLoginDataFromXamarin,
+  installErrorHandler,
+  main,
+} from '../../../src/main';
 import { appInfoSlot } from '../../../src/platform/app_info/app_info';
 import { crashReportingSlot } from '../../../src/platform/crash_reporting/crash_reporting';
 import { errorHookSlot } from '../../../src/platform/error_hook/error_hook';
@@ -44,8 +49,8 @@ describe('start-up', () => {
     notifications.initialize = async () => void steps.push('notifications');
     localNotificationsSlot.set(notifications);
     const reporting = new FakeCrashReporting();
-    reporting.start = async (token) => void steps.push(`appcenter ${token}`);
-    reporting.enableAnalytics = async () => void steps.push('analytics');
+    reporting.start = async (dsn, environment) =>
+      void steps.push(`reporting ${environment} ${dsn}`);
     crashReportingSlot.set(reporting);
     errorHookSlot.set({ setHandler: () => void steps.push('handler') });
     appInfoSlot.set(appInfo);
@@ -64,8 +69,7 @@ describe('start-up', () => {
       'firebase',
       'prefs',
       'notifications',
-      `appcenter ${settings.environments.SIT.AppCenterToken_Android}`,
-      'analytics',
+      `reporting SIT ${settings.environments.SIT.CrashReportingDsn}`,
       'handler',
       'migration',
     ]);
@@ -75,16 +79,68 @@ describe('start-up', () => {
     expect(WebCookies.instance.isClear).toBe(false);
   });
 
-  it('reports each error the toolkit reports with message, type and stack', async () => {
-    let hook: ((e: unknown) => void) | undefined;
-    errorHookSlot.set({ setHandler: (h) => (hook = h) });
-    const reported: unknown[] = [];
-    installErrorHandler((e) => reported.push(e));
-    const error = new TypeError('bad');
-    hook?.(error);
-    hook?.('plain text');
-    expect(reported[0]).toEqual({ message: 'bad', type: 'TypeError', stack: error.stack });
-    expect(reported[1]).toMatchObject({ message: 'plain text', type: 'Error' });
+  describe('the global error handler', () => {
+    type Handler = (error: unknown, isFatal: boolean, passOn: () => void) => void;
+    let hook: Handler;
+    let seen: string[];
+    let finishReport: () => void;
+
+    beforeEach(() => {
+      jest.useFakeTimers();
+      errorHookSlot.set({ setHandler: (h) => (hook = h) });
+      seen = [];
+    });
+    afterEach(() => jest.useRealTimers());
+
+    /** A report that completes only when the test says so. */
+    function install(reports: unknown[] = []) {
+      installErrorHandler((error, fatal) => {
+        reports.push({ ...error, fatal });
+        seen.push(`reported ${error.message}`);
+        return new Promise<void>((resolve) => (finishReport = resolve));
+      });
+      return reports;
+    }
+    const passOn = (what: string) => () => void seen.push(`passed on ${what}`);
+
+    it('reports each error with message, type and stack; plain values too', async () => {
+      const reports = install();
+      const error = new TypeError('bad');
+      hook(error, false, passOn('bad'));
+      hook('plain text', false, passOn('plain text'));
+      await jest.advanceTimersByTimeAsync(0);
+      finishReport();
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(reports).toEqual([
+        { message: 'bad', type: 'TypeError', stack: error.stack, fatal: false },
+        expect.objectContaining({ message: 'plain text', type: 'Error', fatal: false }),
+      ]);
+      // The toolkit's own reporting of an error that is not fatal is replaced.
+      expect(seen).toEqual(['reported bad', 'reported plain text']);
+    });
+
+    it('passes a fatal error on once its report is out, or when the wait runs out', async () => {
+      install();
+      hook(new Error('render failed'), true, passOn('render failed'));
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(seen).toEqual(['reported render failed']);
+      finishReport();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual(['reported render failed', 'passed on render failed']);
+
+      // A report that never settles, or one that throws, still ends the app.
+      hook(new Error('hung'), true, passOn('hung'));
+      await jest.advanceTimersByTimeAsync(fatalReportWaitMs - 1);
+      expect(seen).not.toContain('passed on hung');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(seen).toContain('passed on hung');
+      installErrorHandler(() => {
+        throw new Error('reporting broken');
+      });
+      hook(new Error('thrown'), true, passOn('thrown'));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(seen).toContain('passed on thrown');
+    });
   });
 });
 

@@ -21,8 +21,7 @@ describe('deployment settings', () => {
     const values = new Set<string>();
     for (const entry of Object.values(settings.environments) as Record<string, string>[]) {
       for (const key of [
-        'AppCenterToken_iOS',
-        'AppCenterToken_Android',
+        'CrashReportingDsn',
         'binding_api_key',
         'AuthgearClientId',
         'ServerName',

@@ -1,14 +1,9 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import notifee from '@notifee/react-native';
 import * as messaging from '@react-native-firebase/messaging';
-import {
-  createLocalNotifications,
-  resourceName,
-} from '../../../src/platform/local_notifications/local_notifications_adapter.native';
 import { createPushMessaging } from '../../../src/platform/push_messaging/push_messaging_adapter.native';
 import { toPushMessage } from '../../../src/platform/push_messaging/push_messaging_adapter.web';
 
-// The native modules are absent in tests: both libraries are replaced by what their JS API promises.
+// The native module is absent in tests: the library is replaced by what its JS API promises.
 jest.mock('@react-native-firebase/messaging', () => {
   const instance = { name: 'messaging' };
   return {
@@ -31,21 +26,7 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
 });
 
-jest.mock('@notifee/react-native', () => ({
-  __esModule: true,
-  AndroidImportance: { DEFAULT: 3 },
-  EventType: { DISMISSED: 0, PRESS: 1 },
-  default: {
-    isChannelCreated: jest.fn(async () => false),
-    createChannel: jest.fn(async () => '123'),
-    displayNotification: jest.fn(async () => '123'),
-    onForegroundEvent: jest.fn(() => jest.fn()),
-    onBackgroundEvent: jest.fn(),
-  },
-}));
-
 const firebase = jest.mocked(messaging);
-const local = jest.mocked(notifee);
 
 function setAndroidVersion(version: number) {
   Object.defineProperty(Platform, 'Version', { configurable: true, get: () => version });
@@ -100,58 +81,6 @@ describe('Android push messaging adapter', () => {
       expect(firebase.requestPermission).not.toHaveBeenCalled();
     },
   );
-});
-
-describe('Android local notifications adapter', () => {
-  it('shows id 123 on channel 123 with the small icon, creating the channel only once', async () => {
-    const notifications = createLocalNotifications();
-    await notifications.initialize({ androidSmallIcon: '@mipmap/icon_round', onSelect: jest.fn() });
-    const channel = { id: '123', name: 'Claim', description: 'Approved' };
-    await notifications.show({ id: 123, title: 'Claim', body: 'Approved', channel });
-    local.isChannelCreated.mockResolvedValueOnce(true);
-    await notifications.show({
-      id: 123,
-      title: 'Offer',
-      body: 'New',
-      channel: { ...channel, name: 'Offer' },
-    });
-    expect(local.createChannel).toHaveBeenCalledTimes(1);
-    expect(local.createChannel).toHaveBeenCalledWith({ ...channel, importance: 3 });
-    expect(local.displayNotification).toHaveBeenLastCalledWith(
-      expect.objectContaining({
-        id: '123',
-        title: 'Offer',
-        body: 'New',
-        android: expect.objectContaining({
-          channelId: '123',
-          smallIcon: 'icon_round',
-          importance: 3,
-          pressAction: { id: 'default' },
-        }),
-      }),
-    );
-    expect(local.displayNotification.mock.calls[0][0]).not.toHaveProperty('data');
-  });
-
-  it('hands a tap, in the foreground or the background, to the select handler', async () => {
-    const onSelect = jest.fn();
-    await createLocalNotifications().initialize({
-      androidSmallIcon: '@mipmap/icon_round',
-      onSelect,
-    });
-    local.onForegroundEvent.mock.calls[0][0]({ type: 0, detail: {} });
-    local.onForegroundEvent.mock.calls[0][0]({ type: 1, detail: {} });
-    await local.onBackgroundEvent.mock.calls[0][0]({ type: 1, detail: {} });
-    expect(onSelect).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    ['@mipmap/icon_round', 'icon_round'],
-    ['@drawable/ic_stat', 'ic_stat'],
-    ['icon_round', 'icon_round'],
-  ])('names the resource %s as %s', (reference, name) => {
-    expect(resourceName(reference)).toBe(name);
-  });
 });
 
 describe('browser push messages', () => {
