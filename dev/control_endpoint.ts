@@ -9,6 +9,7 @@ import {
 } from './stand_in_state';
 import type { IdentityService } from './identity/identity_service';
 import type { PushNotificationPart, PushService } from './push/push_service';
+import type { CrashReportService } from './crash_reports/crash_report_service';
 import { TEST_MEMBERS } from './identity/members';
 
 const faultKinds: readonly FaultKind[] = ['500', 'drop', 'delay', '401', 'invalid_grant'];
@@ -42,6 +43,7 @@ export async function handleControl(
   state: StandInState,
   identity: IdentityService,
   push: PushService,
+  crashReports: CrashReportService,
 ): Promise<void> {
   const refusal = controlRequestRefusal(req, url.origin);
   if (refusal !== undefined) {
@@ -171,6 +173,11 @@ export async function handleControl(
       if (!token) return sendJson(res, 404, { error: 'UNREGISTERED' });
       return sendJson(res, 200, { ok: true, token });
     }
+    case 'GET /__control/crash-reports':
+      return sendJson(res, 200, crashReports.list());
+    case 'DELETE /__control/crash-reports':
+      crashReports.reset();
+      return sendJson(res, 200, { ok: true });
     case 'GET /__control/sessions':
       return sendJson(res, 200, state.sessionList());
     case 'POST /__control/webauthn/remove': {

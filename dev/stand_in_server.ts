@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { handleControl } from './control_endpoint';
+import { CRASH_REPORTS_PATH, CrashReportService } from './crash_reports/crash_report_service';
 import { esc, page } from './html';
 import { BodyTooLargeError, sendHtml, sendJson } from './http_util';
 import { IdentityService } from './identity/identity_service';
@@ -39,7 +40,7 @@ export interface RunningStandIns {
 interface LocalSettings {
   android: { applicationId: string };
   webAuthCallbackPath: string;
-  environments: Record<string, { AuthgearClientId: string }>;
+  environments: Record<string, { AuthgearClientId: string; CrashReportingDsn: string }>;
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -104,11 +105,16 @@ export async function startStandIns(options: StandInOptions): Promise<RunningSta
   const portal = new PortalService(state, checkToken);
   const push = new PushService();
   state.onReset(() => push.reset());
+  const crashReports = new CrashReportService(
+    Object.values(settings.environments).map((e) => e.CrashReportingDsn),
+  );
+  state.onReset(() => crashReports.reset());
 
   handler = async (req, res) => {
     const url = new URL(req.url ?? '/', origin);
     const p = url.pathname;
-    if (p.startsWith('/__control')) return handleControl(req, res, url, state, identity, push);
+    if (p.startsWith('/__control'))
+      return handleControl(req, res, url, state, identity, push, crashReports);
 
     const fault = state.takeFault(p);
     if (fault?.kind === 'drop') {
@@ -143,6 +149,7 @@ export async function startStandIns(options: StandInOptions): Promise<RunningSta
       return identity.handle(req, res, p);
     if (p === '/portal' || p.startsWith('/portal/')) return portal.handle(req, res, url);
     if (p.startsWith('/push/')) return push.handle(req, res, p);
+    if (p.startsWith(CRASH_REPORTS_PATH)) return crashReports.handle(req, res, url);
     if (p.startsWith('/portal-test/')) return handleTestDeployment(res, url);
     if (p.startsWith('/public/')) return handlePublicSite(res, url);
     if (p === '/maps' || p.startsWith('/maps/')) return handleMaps(res, url);
