@@ -125,15 +125,16 @@ export class MyAppState implements AppRoot {
 
   /**
    * The screen shown stays, the same instance with its state, and redraws in the new language;
-   * the screens below it are dropped.
+   * below it stand the screens its location gives (as `go` builds them), so its close and back
+   * still lead somewhere.
    */
   async changeLocale(context: ScreenContext, locale: AppLocale): Promise<void> {
     const location = context.navigator.currentLocation;
     this.locale = locale;
     debugLog(location);
     this._initialLocation = location;
-    // Dropped before the redraw, so the screen draws without a way back to them.
-    this.navigator.dropBelowTop();
+    // Before the redraw, so the screen draws with the way back it now has.
+    this.navigator.rebuildBelowTop();
     await this.rebuild();
   }
 

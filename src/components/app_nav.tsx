@@ -116,7 +116,11 @@ export function BaseAppBar({
     leadingControl = leading;
   } else if (canGoBack(context)) {
     leadingControl = (
-      <IconButton testID="app-bar-back" label={texts.back} onPress={() => context?.navigator.pop()}>
+      <IconButton
+        testID="app-bar-back"
+        label={texts.back}
+        onPress={() => context?.navigator.close()}
+      >
         <StrokeIcon d="M20 12H5M11 5l-7 7 7 7" color={iconColor} />
       </IconButton>
     );

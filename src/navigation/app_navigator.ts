@@ -7,10 +7,15 @@ export interface StackEntry {
   readonly key: number;
   readonly match: RouteMatch;
   readonly complete: (result: unknown) => void;
+  /**
+   * Opened over another screen (pushed, or a child route over its parent): its close and back
+   * lead somewhere, even when the screens below it are gone.
+   */
+  readonly overAnother: boolean;
 }
 
 /** How the stack last changed: the view animates by it and the browser history follows it. */
-export type StackChange = 'push' | 'pop' | 'go' | 'trim';
+export type StackChange = 'push' | 'pop' | 'go' | 'rebase';
 
 let nextKey = 1;
 
@@ -73,7 +78,7 @@ export class AppNavigator<R = AnyRoutes> {
   push<L extends Location<R>>(location: L, ...payload: PayloadArgs<R, L>): Promise<unknown>;
   push(location: string, payload?: unknown): Promise<unknown> {
     return new Promise((resolve) => {
-      const entry = this.entry(location, payload, resolve);
+      const entry = this.entry(location, payload, resolve, true);
       this._stack = [...this._stack, entry];
       this.changed('push');
     });
@@ -88,10 +93,33 @@ export class AppNavigator<R = AnyRoutes> {
     return true;
   }
 
-  /** Keeps only the screen on top, the same instance (the language switch). */
-  dropBelowTop(): void {
-    if (!this.canPop()) return;
-    this.replaceStack([this.top], 'trim');
+  /**
+   * The close or back of the top screen: back to the screen below; for a screen opened over
+   * another whose way back is gone, home ("/") instead of a dead end. False when there is
+   * nowhere to go (the platform's own back then applies).
+   */
+  close(result?: unknown): boolean {
+    if (this.pop(result)) return true;
+    if (!this.top.overAnother) return false;
+    this.replaceStack(this.chain('/', undefined), 'go');
+    return true;
+  }
+
+  /**
+   * Keeps the screen on top, the same instance with its state, and puts below it the screens
+   * `go` would give its location (the language switch): "/bioLogin" stands on "/" again, a
+   * screen without parents stands alone.
+   */
+  rebuildBelowTop(): void {
+    const top = this.top;
+    // A screen already standing where its location's chain wants it stays, with its state.
+    const below = this.parentsOf(top).map((parent, i) => {
+      const present = this._stack[i];
+      return present !== top && present?.match.state.location === parent.match.state.location
+        ? present
+        : parent;
+    });
+    this.replaceStack([...below, top], 'rebase');
   }
 
   /**
@@ -120,17 +148,27 @@ export class AppNavigator<R = AnyRoutes> {
    * "/bioLogin?fromSetting=true" gives "/" below the enrolment screen.
    */
   private chain(location: string, payload: unknown): StackEntry[] {
-    const top = this.entry(location, payload, () => {});
+    const top = this.entry(location, payload, () => {}, false);
+    const parents = this.parentsOf(top);
+    return [...parents, parents.length > 0 ? { ...top, overAnother: true } : top];
+  }
+
+  private parentsOf(top: StackEntry): StackEntry[] {
     const parents: StackEntry[] = [];
     for (const parent of top.match.parents) {
-      const entry = this.entry(parent, undefined, () => {});
+      const entry = this.entry(parent, undefined, () => {}, false);
       // A redirect may move a parent onto the top's own location; it then stands alone.
       if (entry.match.state.location !== top.match.state.location) parents.push(entry);
     }
-    return [...parents, top];
+    return parents;
   }
 
-  private entry(location: string, payload: unknown, complete: (r: unknown) => void): StackEntry {
+  private entry(
+    location: string,
+    payload: unknown,
+    complete: (r: unknown) => void,
+    overAnother: boolean,
+  ): StackEntry {
     let match = matchLocation(this.table, location, payload);
     // A redirect may lead to another redirect; a cycle would be a programming error.
     for (let hops = 0; match.route; hops++) {
@@ -140,7 +178,7 @@ export class AppNavigator<R = AnyRoutes> {
       debugLog(`redirect ${match.state.location} -> ${target}`);
       match = matchLocation(this.table, target, payload);
     }
-    return { key: nextKey++, match, complete };
+    return { key: nextKey++, match, complete, overAnother };
   }
 
   private changed(change: StackChange): void {

@@ -206,7 +206,7 @@ export function RouterView({ navigator, strings, app, loginCubit, dialogs: given
       BackDispatcher.instance.add(() => {
         const intercept = backInterceptors.get(navigator.top.key);
         if (intercept) return intercept();
-        return navigator.pop();
+        return navigator.close();
       }),
     [navigator],
   );

@@ -107,14 +107,18 @@ export class BioLoginPageState extends ScreenState {
   }
 
   onDone(): void {
+    if (this.fromSetting) {
+      this.context.navigator.close();
+      return;
+    }
     this.context.navigator.pop();
-    if (!this.fromSetting) this.context.navigator.go('/webView/login');
+    this.context.navigator.go('/webView/login');
   }
 
   /** Back to where the offer was opened from; after enrolling, as "done". */
   onClose(): void {
     if (this.isSuccess) this.onDone();
-    else this.context.navigator.pop();
+    else this.context.navigator.close();
   }
 
   onHelp(): void {

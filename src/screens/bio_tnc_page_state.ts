@@ -17,6 +17,6 @@ export class BioTncPageState extends SlugWebPageState {
 
   acknowledge(): void {
     EventBusHelper.instance.eventBus.fire(new UserAgreeBioTnc());
-    this.context.navigator.pop();
+    this.context.navigator.close();
   }
 }

@@ -50,6 +50,8 @@ function testTable(initialLocation: string): RouteTable {
     routes: ['/a', '/b', '/c'].map((path) => ({
       path,
       build: () => <Counter name={path} />,
+      // A child route stands over its parent, as "/bioLogin" does over "/".
+      routes: path === '/a' ? [{ path: 'over', build: () => <Counter name="/a/over" /> }] : [],
     })),
     redirect: () => undefined,
     errorBuilder: () => <Text>no such screen</Text>,
@@ -227,19 +229,26 @@ describe('restarts and the language switch', () => {
     expect(popup.onPressed).not.toHaveBeenCalled();
   });
 
-  it('keeps the top screen instance in the new language and drops the screens below', async () => {
-    const state = await drawRoot('/a');
-    act(() => void (state.navigator as AppNavigator).push('/b'));
+  it('keeps the top screen instance in the new language over the screens its location gives', async () => {
+    const state = await drawRoot('/b');
+    act(() => void (state.navigator as AppNavigator).push('/a/over'));
     await settle();
-    fireEvent.press(screen.getByTestId('tap:/b'));
-    expect(screen.getByText('/b 1 OK')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tap:/a/over'));
+    expect(screen.getByText('/a/over 1 OK')).toBeTruthy();
     const context = NavigatorKey.instance.currentContext!;
     await act(() => state.changeLocale(context, chineseLocale));
     await settle();
-    expect(locations(state.navigator)).toEqual(['/b']);
-    expect(drawn('/a')).toBe(false);
+    expect(locations(state.navigator)).toEqual(['/a', '/a/over']);
+    expect(drawn('/b')).toBe(false);
     // The same instance: its tap count survived, its text is in Chinese now.
-    expect(screen.getByText('/b 1 確定')).toBeTruthy();
+    expect(screen.getByText('/a/over 1 確定')).toBeTruthy();
     expect(context.strings.locale.languageCode).toBe('zh');
+    // Back reaches the parent that was put below it, drawn in the new language.
+    act(() => {
+      back.press();
+    });
+    await settle();
+    expect(locations(state.navigator)).toEqual(['/a']);
+    expect(screen.getByText('/a 0 確定')).toBeTruthy();
   });
 });

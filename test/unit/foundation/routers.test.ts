@@ -78,3 +78,57 @@ describe('route table', () => {
     expect(navigator.pop()).toBe(false);
   });
 });
+
+describe('the stack under a kept screen', () => {
+  const locations = (navigator: AppNavigator) => navigator.stack.map((e) => e.match.state.location);
+
+  it.each([
+    {
+      name: 'the offer opened from the settings stands on "/" again',
+      start: '/setting',
+      pushed: ['/bioLogin?fromSetting=true'],
+      rebuilt: ['/', '/bioLogin?fromSetting=true'],
+      closed: ['/'],
+    },
+    {
+      name: 'a pushed screen without parents goes home once its way back is gone',
+      start: '/webView/home',
+      pushed: ['/webView/claims'],
+      rebuilt: ['/webView/claims'],
+      closed: ['/'],
+    },
+    {
+      name: 'the licence pushed over the first-run guide goes home, which is the guide',
+      start: '/',
+      stored: {},
+      pushed: ['/tnc/end-user-license-agreement'],
+      rebuilt: ['/tnc/end-user-license-agreement'],
+      closed: ['/userguide'],
+    },
+  ])('$name', async ({ start, stored, pushed, rebuilt, closed }) => {
+    const navigator = await navigatorAt(start, stored);
+    for (const location of pushed) void (navigator as AppNavigator).push(location);
+    const kept = navigator.top;
+    navigator.rebuildBelowTop();
+    expect(locations(navigator)).toEqual(rebuilt);
+    expect(navigator.top).toBe(kept);
+    expect(navigator.close()).toBe(true);
+    expect(locations(navigator)).toEqual(closed);
+  });
+
+  it('keeps a screen that already stands where the chain wants it', async () => {
+    const navigator = await navigatorAt('/');
+    const landing = navigator.top;
+    void navigator.push('/bioLogin');
+    navigator.rebuildBelowTop();
+    expect(locations(navigator)).toEqual(['/', '/bioLogin']);
+    expect(navigator.stack[0]).toBe(landing);
+  });
+
+  it('a screen reached by go keeps the platform back: close finds nowhere to go', async () => {
+    const navigator = await navigatorAt('/webView/home');
+    navigator.rebuildBelowTop();
+    expect(navigator.close()).toBe(false);
+    expect(locations(navigator)).toEqual(['/webView/home']);
+  });
+});

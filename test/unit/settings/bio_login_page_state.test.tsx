@@ -49,7 +49,7 @@ describe('after a password sign-in', () => {
     await open(false);
     expect(offer.firstEnable).toBe(true);
     await agreeToTerms();
-    expect(env.moves).toEqual(['push /bioTnc', 'pop']);
+    expect(env.moves).toEqual(['push /bioTnc', 'close']);
     // "cancel" on the confirmation enrols nothing and keeps the offer.
     expect(shown(confirmTitle)).toBe(true);
     await pressText('Cancel');
@@ -83,7 +83,7 @@ describe('after a password sign-in', () => {
   it('the close icon goes back before enrolling, and acts as "done" after', async () => {
     await open(false);
     offer.onClose();
-    expect(env.moves).toEqual(['pop']);
+    expect(env.moves).toEqual(['close']);
     await offer.enableBio();
     env.moves.length = 0;
     offer.onClose();
@@ -110,7 +110,7 @@ describe('from the settings', () => {
     expect(enabledEvents).toBe(1);
     env.moves.length = 0;
     offer.onDone();
-    expect(env.moves).toEqual(['pop']);
+    expect(env.moves).toEqual(['close']);
   });
 });
 

@@ -31,7 +31,7 @@ export { back, pressText, settle, shown } from '../signin/main_page_harness';
 
 export interface Env {
   context: ScreenContext;
-  /** Every navigator call in order: "push /bioTnc", "pop", "go /". */
+  /** Every navigator call in order: "push /bioTnc", "pop", "close", "go /". */
   moves: string[];
   world: FakeIdentityWorld;
   dialogs: DialogLayerController;
@@ -92,6 +92,10 @@ export async function setup(
     },
     pop: () => {
       moves.push('pop');
+      return true;
+    },
+    close: () => {
+      moves.push('close');
       return true;
     },
     stack: [],
