@@ -32,10 +32,21 @@ export function confirmHostedSignIn(context: ScreenContext, onContinue: () => vo
 }
 
 /**
+ * One sign-in at a time: while the hosted window is open (a browser's is not modal, so the
+ * member can ask again behind it) a new request brings that window to the front instead.
+ */
+function hostedSignInAlreadyOpen(): boolean {
+  if (!BioLogin.instance.showOpenHostedSignIn()) return false;
+  debugLog('a hosted sign-in is open already');
+  return true;
+}
+
+/**
  * The hosted sign-in with the enrolment shielded around it. False when it failed or was
  * cancelled, which is silent: the member may try again. Nothing is awaited before it starts.
  */
 export async function hostedSignIn(): Promise<boolean> {
+  if (hostedSignInAlreadyOpen()) return false;
   const bio = BioLogin.instance;
   let signedIn = false;
   try {
@@ -66,6 +77,8 @@ export interface SignInScreenParts {
  * screen shows it (a cancelled prompt shows nothing).
  */
 export async function biometricSignIn(screen: SignInScreenParts): Promise<boolean> {
+  // The slot is empty while the hosted sign-in shields it.
+  if (hostedSignInAlreadyOpen()) return false;
   try {
     await BioLogin.instance.loginWithBio();
     return true;

@@ -24,6 +24,8 @@ export class BioLogin {
   private _authgear: IdentityClient | undefined;
   private _initialised = false;
   private _savedKeyId: string | undefined;
+  /** Hosted sign-ins between `beforeADLogin` and `afterADLogin`: one may exchange its code while the next has begun. */
+  private _hostedSignIns = 0;
   private _configuring: Promise<void> | undefined;
   private readonly _sessionLostListeners = new Observable();
   /** The claims read as the current session began, so a sign-in asks the service for them once. */
@@ -110,27 +112,41 @@ export class BioLogin {
   }
 
   /**
+   * Brings the window of a hosted sign-in whose page is still open to the front (a browser's
+   * window is not modal, so the member can ask again behind it); false when there is none.
+   */
+  showOpenHostedSignIn(): boolean {
+    return this._authgear?.showOpenHostedSignIn() ?? false;
+  }
+
+  /**
    * Takes the enrolled key's ID out of the slot. Its first, synchronous step lets the client
    * open the sign-in window while the member's tap is still being handled.
    */
   async beforeADLogin(): Promise<void> {
     this.client.prepareHostedSignIn();
+    this._hostedSignIns++;
     await this._configuring;
     const keyId = await this.storage.getBiometricKeyId();
-    if (keyId) {
-      this._savedKeyId = keyId;
-      await this.storage.delBiometricKeyId();
-    } else {
-      this._savedKeyId = undefined;
-    }
+    // An empty slot never replaces a saved ID: that ID is still owed to the slot (a sign-in
+    // that has not put it back yet, or failed to).
+    if (!keyId) return;
+    this._savedKeyId = keyId;
+    await this.storage.delBiometricKeyId();
   }
 
   loginWithAD(): Promise<MemberInfo> {
     return this.keepMember(this.client.authenticate());
   }
 
-  /** Puts the saved ID back, whether the sign-in succeeded or failed. */
+  /**
+   * Puts the saved ID back, whether the sign-in succeeded or failed; while a later hosted
+   * sign-in still runs, the slot stays empty (its finish would remove the key) until that one ends.
+   */
   async afterADLogin(): Promise<void> {
+    this._hostedSignIns = Math.max(0, this._hostedSignIns - 1);
+    // The later sign-in's window is its own.
+    if (this._hostedSignIns > 0) return;
     this.client.finishHostedSignIn();
     const keyId = this._savedKeyId;
     if (keyId === undefined) return;
@@ -154,6 +170,8 @@ export class BioLogin {
   }
 
   disableBio(): Promise<void> {
+    // A saved ID not yet put back would otherwise return with the next password sign-in.
+    this._savedKeyId = undefined;
     return this.client.disableBiometric();
   }
 

@@ -43,6 +43,8 @@ export class FakeIdentityWorld {
   readonly configs: IdentityClientConfig[] = [];
   /** Resolves configure when set; lets a test hold `init` half-way. */
   configureGate: Promise<void> | undefined;
+  /** Holds the hosted sign-in open (the member still on its page) until it resolves. */
+  authenticateGate: Promise<void> | undefined;
   private nextKey = 1;
   private nextToken = 1;
 
@@ -73,6 +75,9 @@ export class FakeIdentityClient implements IdentityClient {
   private session: { accessToken: string; refreshToken: string; member: MemberInfo } | undefined;
   preparedWindows = 0;
   finishedWindows = 0;
+  shownWindows = 0;
+  /** The hosted page is on screen (the member has not answered it yet). */
+  private windowOpen = false;
 
   constructor(private readonly world: FakeIdentityWorld) {}
 
@@ -93,13 +98,24 @@ export class FakeIdentityClient implements IdentityClient {
 
   prepareHostedSignIn(): void {
     this.preparedWindows++;
+    this.windowOpen = true;
   }
 
   finishHostedSignIn(): void {
     this.finishedWindows++;
+    this.windowOpen = false;
+  }
+
+  showOpenHostedSignIn(): boolean {
+    if (!this.windowOpen) return false;
+    this.shownWindows++;
+    return true;
   }
 
   async authenticate(): Promise<MemberInfo> {
+    await this.world.authenticateGate;
+    // The page has answered: its window is gone, the code exchange follows.
+    this.windowOpen = false;
     this.enter('authenticate');
     if (!this.world.online) throw new SignInFailure('other', 'offline');
     this.startSession(this.world.member);

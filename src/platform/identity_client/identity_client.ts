@@ -57,6 +57,11 @@ export interface IdentityClient {
   /** Closes whatever `prepareHostedSignIn` opened and `authenticate` did not use. */
   finishHostedSignIn(): void;
   /**
+   * Brings the window of a hosted sign-in whose page is still open to the front; false when
+   * there is none (always, where the hosted page is modal).
+   */
+  showOpenHostedSignIn(): boolean;
+  /**
    * The hosted sign-in. On success the session is kept in memory and, as the library does,
    * the enrolled biometric key (named by the key-ID slot) is removed.
    */

@@ -159,6 +159,11 @@ class AuthgearIdentityClient implements IdentityClient {
 
   finishHostedSignIn(): void {}
 
+  // The library's sign-in screen covers the app while it is open.
+  showOpenHostedSignIn(): boolean {
+    return false;
+  }
+
   authenticate(): Promise<MemberInfo> {
     return mapped(async () => {
       const result = await this.container.authenticate({

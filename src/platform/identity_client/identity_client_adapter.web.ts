@@ -113,6 +113,8 @@ class BrowserIdentityClient implements IdentityClient {
   private server: Promise<AuthorizationServer> | undefined;
   private session: Session | undefined;
   private signInWindow: Window | undefined;
+  /** The window of the hosted sign-in in progress, once `authenticate` has taken it; it closes when the page answers. */
+  private openSignInWindow: Window | undefined;
   /**
    * Counts sign-ins and sign-outs: an exchange that finishes after a newer sign-in started, or
    * after a sign-out, belongs to an abandoned sign-in and is thrown away.
@@ -160,6 +162,13 @@ class BrowserIdentityClient implements IdentityClient {
     this.signInWindow = undefined;
   }
 
+  showOpenHostedSignIn(): boolean {
+    const open = this.signInWindow ?? this.openSignInWindow;
+    if (!open || open.closed) return false;
+    open.focus();
+    return true;
+  }
+
   private authorizationServer(): Promise<AuthorizationServer> {
     this.server ??= (async () => {
       const issuer = new URL(this.config.endpoint);
@@ -182,6 +191,7 @@ class BrowserIdentityClient implements IdentityClient {
     // Taken now, before any await: the window was opened inside the member's tap.
     const popup = this.signInWindow ?? this.openLate();
     this.signInWindow = undefined;
+    this.openSignInWindow = popup;
     const attempt = ++this.attempt;
     return this.step('hostedSignIn', async () => {
       if (!popup) throw new SignInFailure('other', 'the browser blocked the sign-in window');
@@ -225,6 +235,7 @@ class BrowserIdentityClient implements IdentityClient {
         return info;
       } finally {
         if (!popup.closed) popup.close();
+        if (this.openSignInWindow === popup) this.openSignInWindow = undefined;
       }
     });
   }
@@ -305,7 +316,7 @@ class BrowserIdentityClient implements IdentityClient {
           rejected.error === 'invalid_grant' &&
           rejected.error_description === 'InvalidCredentials'
         ) {
-          // The service no longer knows the key: the enrolment is gone.
+          // The service rejected the key: the enrolment is gone.
           await this.disableBiometric();
         }
         throw error;

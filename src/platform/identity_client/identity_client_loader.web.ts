@@ -36,6 +36,7 @@ class LazyIdentityClient implements IdentityClient {
   // Must run inside the member's tap; the client is there by then (configure waited for it).
   prepareHostedSignIn = () => this.real?.prepareHostedSignIn();
   finishHostedSignIn = () => this.real?.finishHostedSignIn();
+  showOpenHostedSignIn = () => this.real?.showOpenHostedSignIn() ?? false;
   authenticate = () => this.client().then((c) => c.authenticate());
   authenticateBiometric = (options: BiometricPromptOptions) =>
     this.client().then((c) => c.authenticateBiometric(options));

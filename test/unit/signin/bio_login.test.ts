@@ -151,6 +151,23 @@ describe('password sign-in keeps the enrolment', () => {
     expect(world.slot).toBeUndefined();
   });
 
+  it('keeps the key through a sign-in begun while an earlier one still exchanges its code', async () => {
+    const bio = await startProcess();
+    const kid = world.enrol();
+    await bio.beforeADLogin();
+    // The second finds the slot the first emptied: the saved ID is not replaced by nothing.
+    await bio.beforeADLogin();
+    await bio.loginWithAD();
+    await bio.afterADLogin();
+    // The second still runs: its finish would remove a key put back now.
+    expect(world.slot).toBeUndefined();
+    await bio.loginWithAD();
+    await bio.afterADLogin();
+    expect(world.slot).toBe(kid);
+    expect(world.deviceKeys.has(kid)).toBe(true);
+    expect(await bio.alreadyEnabledBio()).toBe(true);
+  });
+
   it('opens the sign-in window before the first wait and closes leftovers after', async () => {
     const bio = await startProcess();
     const client = world.clients[0];

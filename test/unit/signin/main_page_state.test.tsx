@@ -126,6 +126,33 @@ describe('password sign-in', () => {
     },
   );
 
+  it('one sign-in at a time: a second request while the window is open only brings it forward', async () => {
+    const world = new FakeIdentityWorld();
+    const kid = world.enrol();
+    let leave!: () => void;
+    world.authenticateGate = new Promise((resolve) => (leave = resolve));
+    world.failWith('authenticate', 'cancel');
+    const l = await landing({ world, stored: { isBiometricAllow: true } });
+    const client = world.clients[0];
+    await signInWithPassword(l);
+    expect(client.preparedWindows).toBe(1);
+    await signInWithPassword(l);
+    await act(() => l.state.bioLogin());
+    await settle();
+    expect(client.preparedWindows).toBe(1);
+    expect(client.shownWindows).toBe(2);
+    expect(l.dialogs.open).toHaveLength(0);
+    // The member closes the window: the enrolment and the biometric road are intact.
+    leave();
+    await settle();
+    expect(world.calls.filter((c) => c.operation.startsWith('authenticate'))).toHaveLength(1);
+    expect(world.slot).toBe(kid);
+    world.failures.clear();
+    await act(() => l.state.bioLogin());
+    await settle();
+    expect(l.navigator.currentLocation).toBe('/webView/loginWithBio');
+  });
+
   it('a retired app shows the retirement notice instead of the confirmation', async () => {
     const l = await landing({ stored: { isDozaridSunset: true } });
     await advance(300);
