@@ -28,20 +28,18 @@ interface ErrorShape {
  * | WebAuthn NotAllowedError or AbortError (prompt dismissed, timed out, no matching key) | cancel |
  * | WebAuthn NotSupportedError or SecurityError | notSupportedOrDenied |
  * | WebAuthn InvalidStateError (this authenticator is already enrolled) and others | other |
- * | biometric grant answered invalid_grant "InvalidCredentials" (the service no longer knows the key) | keyNotFound |
+ * | biometric grant answered invalid_grant "InvalidCredentials" (the service rejected the key) | other |
  * | biometric grant answered anything else (e.g. an expired challenge) | other |
  *
- * A browser cannot tell on its own that the key behind the enrolment is gone (a missing key
- * and a dismissed prompt are the same NotAllowedError), so the service's rejection of the key
- * is the sign that the enrolment must be made again.
+ * A key the service rejects is a rejected credential, not a missing device key: `other`, as on
+ * Android. The client has cleared the enrolment by then, so the member enrols again after the
+ * next password sign-in.
  */
 export function webFailureKindOf(step: WebIdentityStep, error: unknown): SignInFailureKind {
   if (error instanceof SignInFailure) return error.kind;
   const shape = (typeof error === 'object' && error !== null ? error : {}) as ErrorShape;
   if (shape.error === 'access_denied' && step === 'hostedSignIn') return 'cancel';
-  if (step === 'biometricSignIn' && shape.error === 'invalid_grant') {
-    return shape.error_description === 'InvalidCredentials' ? 'keyNotFound' : 'other';
-  }
+  if (step === 'biometricSignIn' && shape.error === 'invalid_grant') return 'other';
   if (step === 'biometricSignIn' || step === 'biometricEnrolment' || step === 'biometricCheck') {
     switch (shape.name) {
       case 'NotAllowedError':

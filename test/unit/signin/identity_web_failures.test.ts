@@ -16,7 +16,7 @@ describe('browser identity failures', () => {
     ['biometricSignIn', named('NotAllowedError'), 'cancel'],
     ['biometricSignIn', named('AbortError'), 'cancel'],
     ['biometricSignIn', named('SecurityError'), 'notSupportedOrDenied'],
-    ['biometricSignIn', oauth('invalid_grant', 'InvalidCredentials'), 'keyNotFound'],
+    ['biometricSignIn', oauth('invalid_grant', 'InvalidCredentials'), 'other'],
     ['biometricSignIn', oauth('invalid_grant', 'challenge expired or unknown'), 'other'],
     ['biometricSignIn', oauth('access_denied'), 'other'],
     ['biometricEnrolment', named('InvalidStateError'), 'other'],
