@@ -100,9 +100,10 @@ export class WebAuthnRegistry {
       userID: new TextEncoder().encode(sub),
       attestationType: 'none',
       authenticatorSelection: { residentKey: 'preferred', userVerification: 'required' },
-      excludeCredentials: this.list()
-        .filter((c) => c.sub === sub)
-        .map((c) => ({ id: c.credentialId })),
+      // No credentials excluded: as the identity service does with device keys, every
+      // enrolment registers a key of its own, also for a member whose earlier key this device
+      // still holds (turning biometric sign-in off forgets the key on the device only). The
+      // authenticator then replaces its credential for the member with the new one.
       timeout: 60000,
     });
     this._registrationChallenges.set(sub, { challenge: options.challenge, at: Date.now() });
