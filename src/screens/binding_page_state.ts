@@ -160,11 +160,13 @@ export class BindingPageState extends ScreenState {
         debugLog(`binding failed: ${errorText(error)}`);
       }
     }
-    if (!this.mounted) return;
     if (!bound) {
-      void this.failurePopup.show(this.t('binding_fail'), this.t('fail'));
+      // Told on this screen only: once it is gone, nobody is waiting for the outcome here.
+      if (this.mounted) void this.failurePopup.show(this.t('binding_fail'), this.t('fail'));
       return;
     }
+    // The service has bound the account even if this screen is gone meanwhile (the member
+    // chose "login_to_manage_your_scheme"): the sister app still hears of it.
     EventBusHelper.instance.eventBus.fire(new BackToNormalLogin());
     this.openSisterApp('bind_success');
   }

@@ -37,12 +37,15 @@ type Reply = { status: number; body: string } | 'unreachable';
 class FakePortal {
   version: Reply = { status: 200, body: JSON.stringify({ isDozaridSunset: false }) };
   binding: Reply = { status: 200, body: JSON.stringify({ message: 'success' }) };
+  /** Holds the binding service's reply until it resolves. */
+  bindingGate: Promise<void> | undefined;
   readonly bindingRequests: { url: string; init: RequestInit }[] = [];
 
   readonly fetch = jest.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const url = String(input);
     const isBinding = url.endsWith('doZarid/api/pexo/BindPexoWithDoZarid');
     if (isBinding) this.bindingRequests.push({ url, init });
+    if (isBinding) await this.bindingGate;
     const reply = isBinding ? this.binding : this.version;
     if (reply === 'unreachable') throw new TypeError('Network request failed');
     return new Response(reply.body, { status: reply.status });
@@ -239,6 +242,31 @@ describe('signing in on the binding screen', () => {
     await settle();
     expect(portal.bindingRequests).toHaveLength(2);
     expect(backToNormal).toBe(1);
+  });
+
+  it.each([
+    ['succeeded: the sister app still hears of it', '{"message":"success"}', true],
+    ['failed: nothing is shown, nobody is there', '{"message":"invalid_transaction"}', false],
+  ])('a binding that ends after the member left the screen %s', async (_name, body, bound) => {
+    portal.binding = { status: 200, body };
+    let reply!: () => void;
+    portal.bindingGate = new Promise((resolve) => (reply = resolve));
+    const world = new FakeIdentityWorld();
+    world.enrol();
+    const b = await binding('TX-12345', { world, stored: { isBiometricAllow: true } });
+    await act(() => b.state.bioLogin());
+    await settle();
+    expect(portal.bindingRequests).toHaveLength(1);
+    // "login_to_manage_your_scheme" during the call: the root restarts on the landing screen.
+    act(() => b.state.backToNormalLogin());
+    act(() => b.state.unmount());
+    await settle();
+    expect(backToNormal).toBe(1);
+    reply();
+    await settle();
+    expect(backToNormal).toBe(bound ? 2 : 1);
+    expect(b.links.opened).toEqual(bound ? [`${scheme()}://bind_success?ref=TX-12345`] : []);
+    expect(b.dialogs.open).toHaveLength(0);
   });
 
   it('without an access token: the failure popup and no request', async () => {
