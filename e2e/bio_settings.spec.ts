@@ -7,7 +7,7 @@ import {
   startApp,
   storedPref,
 } from './support/app';
-import { addAuthenticator, signInWithPassword } from './support/sign_in';
+import { addAuthenticator, enrolAtService, signInWithPassword } from './support/sign_in';
 
 /** A picture for the eye, once the dialog and switch animations have ended. */
 async function shot(page: Page, name: string) {
@@ -149,4 +149,81 @@ test('another member enrolled on this device: the switch stays off with the mask
   await expect(page.locator(screen('/setting'))).toBeVisible();
   await expect(page.getByText('帳戶設定')).toBeVisible();
   await shot(page, '10-settings-zh');
+});
+
+test('switched off, then on again: a new key, and biometric sign-in with it', async ({ page }) => {
+  await addAuthenticator(page);
+  await startApp(page, { isBiometricAllow: true, bioEnableNotNow: true });
+  const first = await enrolAtService(page);
+  await signInWithPassword(page);
+  await openSettings(page);
+  await expect(bioSwitch(page)).toBeChecked();
+  await bioSwitch(page).click();
+  await page.getByTestId('popup-primary').click();
+  await expect(bioSwitch(page)).not.toBeChecked();
+  expect(await slot(page)).toBeNull();
+
+  await bioSwitch(page).click();
+  await expect(page.locator(screen('/bioLogin?fromSetting=true'))).toBeVisible();
+  await page.getByTestId('bio-enable').click();
+  await page.getByTestId('bio-tnc-acknowledge').click();
+  // No earlier enrolment through the app on this device: the confirmation comes first.
+  await page.getByTestId('ios-alert-action-1').click();
+  await expect(page.getByTestId('bio-done')).toBeVisible();
+  const second = await slot(page);
+  expect(second).toBeTruthy();
+  expect(second).not.toBe(first);
+  await page.getByTestId('bio-done').click();
+  await expect(page.locator(screen('/setting'))).toBeVisible();
+  await expect(bioSwitch(page)).toBeChecked();
+
+  await page.reload();
+  await page.getByTestId('biometric-login').click();
+  await expect(page.locator(screen('/webView/loginWithBio'))).toBeVisible();
+  expect(await slot(page)).toBe(second);
+});
+
+test.describe('a language switch on the offer opened from the settings', () => {
+  async function offerInChinese(page: Page) {
+    await addAuthenticator(page);
+    await startApp(page, { bioEnableNotNow: true, firstEnableBio: false });
+    await signInWithPassword(page);
+    await openSettings(page);
+    await bioSwitch(page).click();
+    await expect(page.locator(screen('/bioLogin?fromSetting=true'))).toBeVisible();
+    await page
+      .locator(screen('/bioLogin?fromSetting=true'))
+      .getByTestId('change-language-button')
+      .click();
+    await expect(page.getByText('使用裝置上的指紋或面部識別，登入更快捷安全。')).toBeVisible();
+    // The settings screen is gone from below; the landing screen stands there now.
+    await expect(page.locator(screen('/setting'))).toHaveCount(0);
+  }
+  const landing = (page: Page) => page.locator(screen('/'));
+
+  for (const [how, leave] of [
+    ['the close icon', (page: Page) => page.getByTestId('bio-close').click()],
+    ['the back action', (page: Page) => page.keyboard.press('Escape')],
+  ] as const) {
+    test(`${how} leads to the landing screen, in Chinese`, async ({ page }) => {
+      await offerInChinese(page);
+      await shot(page, '11-offer-zh');
+      await leave(page);
+      await expect(landing(page)).toBeVisible();
+      await expect(page.locator(screen('/bioLogin?fromSetting=true'))).toHaveCount(0);
+      await expect(page.getByText('歡迎使用 DoZarid')).toBeVisible();
+      await shot(page, `12-landing-zh-${how.replace(/ /g, '-')}`);
+    });
+  }
+
+  test('"done" after enrolling leads to the landing screen, enrolled', async ({ page }) => {
+    await offerInChinese(page);
+    await page.getByTestId('bio-enable').click();
+    await page.getByTestId('bio-tnc-acknowledge').click();
+    await expect(page.getByTestId('bio-done')).toBeVisible();
+    await page.getByTestId('bio-done').click();
+    await expect(landing(page)).toBeVisible();
+    await expect(page.locator(screen('/bioLogin?fromSetting=true'))).toHaveCount(0);
+    expect(await slot(page)).toBeTruthy();
+  });
 });

@@ -63,6 +63,34 @@ test.describe('password sign-in', () => {
     await expect(page.locator(screen('/bioLogin'))).toBeVisible();
   });
 
+  test('one sign-in at a time: asking again while the window is open opens no other, and a cancel keeps the key', async ({
+    page,
+    context,
+  }) => {
+    await startApp(page, { isBiometricAllow: true }, { slot: 'earlier-credential' });
+    const form = await openHostedSignIn(page);
+    await expect(form.locator('#username')).toBeVisible();
+    let windows = 0;
+    context.on('page', () => windows++);
+    await expect(page.getByTestId('ios-alert')).toHaveCount(0);
+    await page.getByTestId('login-with-password').click();
+    await page.getByTestId('ios-alert-action-1').click();
+    await page.getByTestId('biometric-login').click();
+    await page.waitForTimeout(800);
+    expect(windows).toBe(0);
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    // The first window still signs in; closing it instead keeps the enrolment.
+    await expect(form.locator('#username')).toBeVisible();
+    await form.close();
+    await page.waitForTimeout(800);
+    await expect(page.locator(screen('/'))).toBeVisible();
+    expect(await page.evaluate((k) => localStorage.getItem(k), slotKey)).toBe('earlier-credential');
+    await expect(page.getByTestId('biometric-login')).toBeVisible();
+    await submitCredentials(await openHostedSignIn(page));
+    await expect(page.locator(screen('/webView/login'))).toBeVisible();
+    expect(await page.evaluate((k) => localStorage.getItem(k), slotKey)).toBe('earlier-credential');
+  });
+
   test('the system back action does nothing on the landing screen', async ({ page }) => {
     await startApp(page);
     await page.keyboard.press('Escape');
@@ -99,7 +127,7 @@ test.describe('biometric sign-in', () => {
     await expectNoSecretsLogged(context, w);
   });
 
-  test('a key the service no longer knows: the invalid-login popup, then the confirmation', async ({
+  test('a key the service rejects: the failure popup, and the enrolment is gone', async ({
     page,
   }) => {
     await addAuthenticator(page);
@@ -108,11 +136,15 @@ test.describe('biometric sign-in', () => {
     await page.reload();
     await control(page, 'webauthn/remove', { username: 'alice' });
     await page.getByTestId('biometric-login').click();
-    await expect(page.getByText('Biometric Login Expired')).toBeVisible();
+    const popup = page.getByTestId('dialog');
+    await expect(popup.getByText('Unsuccessful', { exact: true })).toBeVisible();
+    await expect(
+      popup.getByText(
+        'Biometric login was unsuccessful. Please try again, or log in with your password.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByText('Biometric Login Expired')).toHaveCount(0);
     expect(await page.evaluate((k) => localStorage.getItem(k), slotKey)).toBeNull();
-    await page.getByText('Reactivate Biometric Login').click();
-    await expect(page.getByTestId('ios-alert')).toBeVisible();
-    await expect(page.getByText('Log In to DoZarid')).toBeVisible();
   });
 });
 
