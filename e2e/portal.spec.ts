@@ -123,10 +123,22 @@ test.describe('member portal', () => {
   }) => {
     await startApp(page);
     await signIn(page);
+    // The portal's session is there before a member page is chosen (else it asks to sign in).
+    await expect
+      .poll(async () => ((await control(page, 'sessions', undefined, 'GET')) as unknown[]).length)
+      .toBe(1);
+    const claimsLoads: string[] = [];
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && new URL(request.url()).pathname === '/portal/claims')
+        claimsLoads.push(request.url());
+    });
     await page.locator(screen('/webView/login')).getByTestId('app-bar-menu').click();
     await page.getByTestId('menu-claims').click();
     await expect(page.locator(screen('/webView/claims'))).toBeVisible();
     await expect.poll(frameUrl(page, '/webView/claims')).toContain('/portal/claims');
+    // One load per choice, and a menu page carries none of the app's parameters.
+    await page.waitForTimeout(500);
+    expect(claimsLoads).toEqual(['http://localhost:8765/portal/claims']);
     await page.locator(screen('/webView/claims')).getByTestId('app-bar-menu').click();
     await page.getByTestId('drawer-member').getByTestId('change-language-button').click();
     await expect

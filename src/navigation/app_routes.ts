@@ -1,3 +1,4 @@
+import type { MenuChoice } from '../models/menu_choice';
 import type { PdfViewerPayload } from '../models/pdf_viewer_payload';
 import type { Location } from './route_map';
 
@@ -11,7 +12,8 @@ export type AppRoutes = {
   '/binding/:ref': void;
   '/setting': void;
   '/userguide': void;
-  '/webView/:slug': void;
+  /** A menu choice's screen loads its page once, without the app's parameters. */
+  '/webView/:slug': MenuChoice | void;
   '/tnc/:slug': void;
   '/darkWebView/:slug': void;
   '/lightWebView/:slug': void;

@@ -1,4 +1,5 @@
 import { debugLog } from '../debug_log';
+import { isMenuChoice } from '../models/menu_choice';
 import { lazyScreen } from '../navigation/lazy_screen';
 import { NavigatorKey } from '../navigation/navigator_key';
 import type { AppRoutes } from '../navigation/app_routes';
@@ -43,7 +44,7 @@ function routes(): RouteDef<AppRoutes>[] {
       preload: WebViewPage.preload,
       build: (state) => {
         debugLog(`slug: ${state.params.slug}`);
-        return <WebViewPage slug={state.params.slug} />;
+        return <WebViewPage slug={state.params.slug} menuChoice={isMenuChoice(state.payload)} />;
       },
     },
     { path: '/tnc/:slug', build: (state) => <TncPage slug={state.params.slug} /> },

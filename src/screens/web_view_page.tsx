@@ -31,9 +31,9 @@ function BarAction(props: {
 }
 
 /** The member portal in a web view under the dark bar, with the side menu. */
-export function WebViewPage({ slug }: { slug?: string }) {
+export function WebViewPage({ slug, menuChoice = false }: { slug?: string; menuChoice?: boolean }) {
   const context = useScreenContext();
-  const state = useScreenState(() => new WebViewPageState(context, slug));
+  const state = useScreenState(() => new WebViewPageState(context, slug, menuChoice));
   const actions = [
     <BarAction
       key="phone"

@@ -60,6 +60,8 @@ export class WebViewPageState extends DrawerScreenState {
   constructor(
     readonly context: ScreenContext,
     readonly slug: string | undefined,
+    /** Opened by a choice in the side menu: its page is a menu page, loaded without parameters. */
+    readonly menuChoice = false,
   ) {
     super();
     this.webController = new MyWebController({
@@ -77,11 +79,15 @@ export class WebViewPageState extends DrawerScreenState {
     });
     const bus = EventBusHelper.instance.eventBus;
     this._webPageChangeSubscription = bus.on(WebPageChange).listen((event) => {
-      LoadingService.instance.showLoading(this.context);
-      this.controller.loadRequest(MyConfig.getUrl(event.slug));
+      // A menu choice replaces the stack before it tells of the page: the screen it leaves
+      // loads nothing more, and the screen it opens has loaded the page already.
+      if (!this.onStack || (this.menuChoice && event.slug === this.slug)) return;
+      this.loadMenuPage(event.slug);
     });
     this.controller = this.webController.init(this.context);
-    this.controller.loadRequest(this.webController.addUrlParams(this.getUrl(this.slug)));
+    // One load per menu choice, without the app's parameters; any other first page has them.
+    if (this.menuChoice && this.slug !== undefined) this.loadMenuPage(this.slug);
+    else this.controller.loadRequest(this.webController.addUrlParams(this.getUrl(this.slug)));
     this._languageSubscription = bus.on(LanguageChanged).listen((event) => {
       const url = this.webController.changeLanguage(event.language);
       if (url !== undefined) this.controller.loadRequest(url);
@@ -93,6 +99,15 @@ export class WebViewPageState extends DrawerScreenState {
   override dispose(): void {
     this._webPageChangeSubscription?.cancel();
     this._languageSubscription?.cancel();
+  }
+
+  private get onStack(): boolean {
+    return this.mounted && this.context.navigator.has(this.context.entryKey);
+  }
+
+  private loadMenuPage(slug: string): void {
+    LoadingService.instance.showLoading(this.context);
+    this.controller.loadRequest(MyConfig.getUrl(slug));
   }
 
   getUrl(slug: string | undefined): string {
@@ -137,6 +152,11 @@ export class WebViewPageState extends DrawerScreenState {
    */
   async pageFinished(url: string): Promise<void> {
     debugLog(`Page finished loading: ${url}`);
+    // Every finished page starts without the inbox button; the public site and the maps, which
+    // are asked nothing, keep it off.
+    this.setState(() => {
+      this.memberType = '';
+    });
     if (!isPortalPage(url)) return;
     if (url.includes('/login')) {
       // The sign-in call needs the member's name.
@@ -186,9 +206,6 @@ export class WebViewPageState extends DrawerScreenState {
   /** The loop of one page: it ends when the view leaves that page. */
   private async pollMemberDetails(url: string): Promise<void> {
     try {
-      this.setState(() => {
-        this.memberType = '';
-      });
       for (let attempt = 0; attempt < memberInfoAttempts; attempt++) {
         // A screen that is gone, or a page that is gone, has nothing to ask.
         if (!this.stillOn(url)) return;
@@ -208,6 +225,8 @@ export class WebViewPageState extends DrawerScreenState {
     try {
       if (!isPortalPage(url)) throw new Error('Member details come from portal pages only');
       const result = await this.controller.runJavaScriptReturningResult(memberDetailsScript, url);
+      // An answer for a page the view has left says nothing about the page it shows now.
+      if (url !== undefined && !this.stillOn(url)) return;
       debugLog(`str1: ${String(result)}`);
       const decoded: unknown = JSON.parse(String(result));
       if (!isRecord(decoded)) throw new Error('The member details are no object');

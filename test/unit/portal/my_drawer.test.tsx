@@ -1,3 +1,4 @@
+import { isMenuChoice } from '../../../src/models/menu_choice';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyDrawer } from '../../../src/components/my_drawer';
 import { MyDrawerState } from '../../../src/components/my_drawer_state';
@@ -79,7 +80,10 @@ describe('side menu choices', () => {
     await Promise.resolve();
     sub.cancel();
     expect(close).toHaveBeenCalled();
-    expect(env.navigator[kind]).toHaveBeenCalledWith(location);
+    const [at, payload] = env.navigator[kind].mock.calls[0];
+    expect(at).toBe(location);
+    // A portal page opens as a menu choice: its screen loads it once, without parameters.
+    expect(isMenuChoice(payload)).toBe(fires);
     expect(heard).toEqual(fires ? [slug] : []);
   });
 
@@ -155,6 +159,6 @@ describe('side menu faces', () => {
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('menu-claims'));
     expect(onClose).toHaveBeenCalled();
-    expect(env.navigator.go).toHaveBeenCalledWith('/webView/claims');
+    expect(env.navigator.go.mock.calls[0][0]).toBe('/webView/claims');
   });
 });

@@ -31,6 +31,8 @@ export const testPortal = 'http://localhost:8765/portal-test/';
 export interface FakeNavigator {
   go: jest.Mock<void, [string, unknown?]>;
   push: jest.Mock<Promise<unknown>, [string, unknown?]>;
+  /** Whether a screen is still on the stack; every screen is, unless a test says otherwise. */
+  has: jest.Mock<boolean, [number | undefined]>;
 }
 
 export interface Portal {
@@ -64,6 +66,7 @@ export async function portalSetup(stored: Record<string, StoredValue> = {}): Pro
   const navigator: FakeNavigator = {
     go: jest.fn(),
     push: jest.fn(async (_location: string, _payload?: unknown): Promise<unknown> => undefined),
+    has: jest.fn((_key: number | undefined) => true),
   };
   const loginCubit = new LoginCubit();
   const dialogs = new DialogLayerController();

@@ -36,9 +36,10 @@ function claimsLater(): (info: { sub: string; name: string }) => void {
 async function open(
   slug: string | undefined,
   stored: Record<string, StoredValue> = { localeKey: 'en' },
+  menuChoice = false,
 ) {
   env = await portalSetup(stored);
-  state = new WebViewPageState(env.context, slug);
+  state = new WebViewPageState(env.context, slug, menuChoice);
   state.mount();
   view = env.web.last;
   await jest.advanceTimersByTimeAsync(0);
@@ -281,6 +282,32 @@ describe('member details', () => {
     expect(state.memberType).toBe('B');
   });
 
+  it.each([
+    ['a public-site page', `${publicSite}en/home`],
+    ['a map page', `${maps}?q=Central`],
+  ])('the inbox button goes on %s, which is asked nothing', async (_name, url) => {
+    await open('home');
+    view.answer = () => details('Bob', 'A');
+    view.showPage(portal);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.memberType).toBe('A');
+    view.showPage(url);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(state.memberType).toBe('');
+  });
+
+  it("drops a portal page's answer that arrives after the view has left it", async () => {
+    await open('home');
+    let reply!: (result: string) => void;
+    view.answer = () => new Promise((resolve) => (reply = resolve));
+    view.showPage(portal);
+    await jest.advanceTimersByTimeAsync(0);
+    view.showPage(`${maps}?q=Central`);
+    reply(details('Bob', 'A'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.memberType).toBe('');
+  });
+
   it('stops polling when the screen goes away', async () => {
     await open('home');
     let attempts = 0;
@@ -308,6 +335,20 @@ describe('events and actions', () => {
     expect(view.loads[3]).toBe(`${portal}inbox?mobile=true&sc_lang=zh`);
   });
 
+  it('a menu choice loads its page once, without parameters; the screen it left loads nothing', async () => {
+    await open('home');
+    const left = { state, view };
+    env.navigator.has.mockImplementation(() => false);
+    await open('claims', { localeKey: 'en' }, true);
+    const bus = EventBusHelper.instance.eventBus;
+    bus.fire(new WebPageChange('claims'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(view.loads).toEqual([`${portal}claims`]);
+    expect(LoadingService.instance.showLoading).toHaveBeenCalled();
+    expect(left.view.loads).toHaveLength(1);
+    left.state.unmount();
+  });
+
   it('does not reload before any page, and listens no more once gone', async () => {
     await open('home');
     const bus = EventBusHelper.instance.eventBus;
@@ -332,7 +373,7 @@ describe('events and actions', () => {
     state.itemClick(slug);
     await jest.advanceTimersByTimeAsync(0);
     sub.cancel();
-    expect(env.navigator[kind]).toHaveBeenCalledWith(location);
+    expect(env.navigator[kind].mock.calls[0][0]).toBe(location);
     expect(heard).toEqual(fires ? [slug] : []);
   });
 
