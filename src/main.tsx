@@ -9,6 +9,7 @@ import { identityMigrationSlot } from './platform/identity_migration/identity_mi
 import { NotificationService } from './services/notification_service';
 import { popupPresenterSlot } from './services/popup_presenter';
 import { PrefStore } from './services/pref_store';
+import { removeStoredDocuments } from './services/stored_documents';
 import { WebCookies } from './services/web_cookies';
 
 /** An error as crash reporting takes it: its message, type name and stack. */
@@ -68,6 +69,8 @@ export async function main(): Promise<void> {
   // The last run's portal session must not outlive its identity session. Not waited for here:
   // web views hold their first page until it is done.
   void WebCookies.instance.clear();
+  // Nor its documents: not waited for either; the viewer downloads afresh each time.
+  void removeStoredDocuments();
   const reporting = crashReportingSlot.get();
   await reporting.start(MyConfig.crashReportingDsn, MyConfig.environmentName);
   installErrorHandler((error, fatal) => reporting.trackError(error, fatal));

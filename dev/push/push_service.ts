@@ -38,6 +38,8 @@ export class PushService {
     if (path === BASE && req.method === 'POST') return this.register(req, res);
     const events = /^\/push\/v1\/installations\/([^/]+)\/events$/.exec(path);
     if (events && req.method === 'GET') return this.openStream(req, res, events[1]);
+    const one = /^\/push\/v1\/installations\/([^/]+)$/.exec(path);
+    if (one && req.method === 'DELETE') return this.unregister(res, one[1]);
     sendJson(res, 404, { error: 'not found' });
   }
 
@@ -100,6 +102,20 @@ export class PushService {
       this.byToken.set(installation.token, installation);
     }
     sendJson(res, 200, { token: installation.token });
+  }
+
+  /** The app unsubscribes: the installation and its token are forgotten, its streams end. */
+  private unregister(res: ServerResponse, rawId: string): void {
+    const installation = this.installations.get(decodeURIComponent(rawId));
+    if (!installation) {
+      sendJson(res, 404, { error: 'unknown installation' });
+      return;
+    }
+    this.installations.delete(installation.id);
+    this.byToken.delete(installation.token);
+    for (const stream of installation.streams) stream.end();
+    res.writeHead(204);
+    res.end();
   }
 
   private openStream(req: IncomingMessage, res: ServerResponse, rawId: string): void {

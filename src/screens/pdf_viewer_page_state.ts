@@ -6,7 +6,9 @@ import { fileSharingSlot } from '../platform/file_sharing/file_sharing';
 import type { PdfViewHandle } from '../platform/pdf_view/pdf_view';
 import { LoadingService } from '../services/loading_service';
 import { MultiLanguages } from '../services/multi_languages';
+import { UrlHelper } from '../services/url_helper';
 import { documentFileName } from '../util/document_file_name';
+import { isOpenableDocumentLink } from '../util/document_links';
 
 /** The failure of a download or of storing it, as the log shows it. */
 export const downloadFailure = 'Error parsing asset file!';
@@ -102,8 +104,16 @@ export class PdfViewerPageState extends ScreenState {
     this.showError(`${page}: ${errorText(error)}`);
   }
 
+  /** A tapped link goes through the app's link opener, and only to an outside address. */
   onLinkHandler(uri: string): void {
     debugLog(`goto uri: ${uri}`);
+    if (!isOpenableDocumentLink(uri)) {
+      debugLog('a document link of that kind is not opened');
+      return;
+    }
+    UrlHelper.instance
+      .openUrl(uri)
+      .catch((error: unknown) => debugLog(`document link: ${errorText(error)}`));
   }
 
   private showError(message: string): void {

@@ -1,5 +1,5 @@
 import { MyConfig } from '../config';
-import { debugLog } from '../debug_log';
+import { debugLog, errorText } from '../debug_log';
 import type { MemberInfo } from '../models/member_info';
 import { deploymentSettings } from '../platform/deployment/deployment';
 import {
@@ -11,6 +11,8 @@ import {
 import { Observable } from '../util/observable';
 
 const containerName = 'BIOMETRIC';
+// While a revocation is owed it is tried again after these waits, the last one repeating.
+const owedRetryMs = [15_000, 60_000, 5 * 60_000];
 
 /**
  * The app's one gateway to the identity service. Besides passing operations through, it shields
@@ -30,6 +32,9 @@ export class BioLogin {
   private readonly _sessionLostListeners = new Observable();
   /** The claims read as the current session began, so a sign-in asks the service for them once. */
   private _member: MemberInfo | undefined;
+  private _owedRetry: ReturnType<typeof setTimeout> | undefined;
+  private _owedAttempts = 0;
+  private _revoking: Promise<void> | undefined;
 
   // Fixed English prompt texts: the system prompt is not translated.
   static readonly android: BiometricPromptOptions['android'] = Object.freeze({
@@ -58,6 +63,7 @@ export class BioLogin {
 
   /** Tests start each case with a service that was never initialised. */
   static resetForTests(): void {
+    if (BioLogin._instance?._owedRetry) clearTimeout(BioLogin._instance._owedRetry);
     BioLogin._instance = undefined;
   }
 
@@ -97,6 +103,8 @@ export class BioLogin {
       debugLog('auth gear configure');
       this._storage = platform.createContainerStorage(containerName);
       this._initialised = true;
+      // A revocation an earlier run could not finish.
+      void this.revokeOwed();
     })();
     return this._configuring;
   }
@@ -126,6 +134,7 @@ export class BioLogin {
   async beforeADLogin(): Promise<void> {
     this.client.prepareHostedSignIn();
     this._hostedSignIns++;
+    void this.revokeOwed();
     await this._configuring;
     const keyId = await this.storage.getBiometricKeyId();
     // An empty slot never replaces a saved ID: that ID is still owed to the slot (a sign-in
@@ -155,6 +164,7 @@ export class BioLogin {
   }
 
   loginWithBio(): Promise<MemberInfo> {
+    void this.revokeOwed();
     return this.keepMember(this.client.authenticateBiometric(BioLogin.biometricOptions));
   }
 
@@ -188,6 +198,53 @@ export class BioLogin {
   async logout(): Promise<void> {
     await this.client.logout();
     this._member = undefined;
+  }
+
+  /**
+   * Ends the session whether or not the service can revoke it now: the client forgets it either
+   * way, and a revocation that failed is owed and tried again (at the next start, the next
+   * sign-in, and on a timer until the service answers). Fails when the revocation failed.
+   */
+  async endSession(): Promise<void> {
+    this._member = undefined;
+    try {
+      await this.client.endSession();
+    } catch (error) {
+      this.retryOwedLater();
+      throw error;
+    }
+  }
+
+  /** Tries the owed revocations now; never fails. */
+  revokeOwed(): Promise<void> {
+    const client = this._authgear;
+    if (!client) return Promise.resolve();
+    this._revoking ??= (async () => {
+      try {
+        if (await client.revokeOwed()) {
+          this._owedAttempts = 0;
+          if (this._owedRetry) clearTimeout(this._owedRetry);
+          this._owedRetry = undefined;
+          return;
+        }
+        debugLog('an owed revocation failed again');
+      } catch (error) {
+        debugLog(`an owed revocation failed again: ${errorText(error)}`);
+      } finally {
+        this._revoking = undefined;
+      }
+      this.retryOwedLater();
+    })();
+    return this._revoking;
+  }
+
+  private retryOwedLater(): void {
+    if (this._owedRetry) return;
+    const wait = owedRetryMs[Math.min(this._owedAttempts++, owedRetryMs.length - 1)];
+    this._owedRetry = setTimeout(() => {
+      this._owedRetry = undefined;
+      void this.revokeOwed();
+    }, wait);
   }
 
   userInfo(): Promise<MemberInfo> {

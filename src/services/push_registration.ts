@@ -19,6 +19,24 @@ export function storePushToken(token: string | undefined): void {
   if (!pref.has('messageID')) void pref.set('messageID', randomUuidSlot.get().v4());
 }
 
+let registeredConnector: PushConnector | undefined;
+
+/**
+ * At sign-out: the stored token goes, and the push service retires it, so that the portal's
+ * registration for the member who leaves reaches nobody. The connector then obtains a new token,
+ * which a member's page registers again. "messageID" stays. Never fails.
+ */
+export async function retirePushToken(): Promise<void> {
+  await PrefStore.instance.pref
+    .remove('pushNotificationToken')
+    .catch((error: unknown) => debugLog(`dropping the push token failed: ${errorText(error)}`));
+  try {
+    await registeredConnector?.deleteToken();
+  } catch (error) {
+    debugLog(`retiring the push token failed: ${errorText(error)}`);
+  }
+}
+
 /**
  * Connects the root's handlers, keeps every token the connector reports and asks for the
  * notification permission. Push failures leave the app working without push.
@@ -28,6 +46,7 @@ export function registerPush(
   onPush: (message: PushMessage) => boolean,
   onBackgroundMessage: (message: PushMessage) => Promise<void>,
 ): void {
+  registeredConnector = connector;
   const handle = async (message: PushMessage) => void onPush(message);
   connector
     .configure({ onBackgroundMessage, onLaunch: handle, onMessage: handle, onResume: handle })

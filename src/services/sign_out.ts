@@ -2,6 +2,8 @@ import type { LoginCubit } from '../blocs/login_cubit';
 import { debugLog, errorText } from '../debug_log';
 import type { ScreenContext } from '../navigation/screen_context';
 import { BioLogin } from './bio_login';
+import { retirePushToken } from './push_registration';
+import { removeStoredDocuments } from './stored_documents';
 import { WebCookies } from './web_cookies';
 
 /** Where a sign-out takes the member, and whether it may leave a session the service kept. */
@@ -18,19 +20,24 @@ export interface SignOutRoad {
 }
 
 /**
- * The one sign-out. The web view's cookies go at once, not waited for: a clearing that fails is
- * tried once more and, still failing, is owed, so that the next web view and the next start
- * clear them before any page loads. Then the identity session ends, and the signed-in state and
+ * The one sign-out. The web view's cookies and the stored documents go at once, not waited for:
+ * a cookie clearing that fails is tried once more and, still failing, is owed, so that the next
+ * web view and the next start clear them before any page loads. Then the identity session ends;
+ * where the app leaves anyway, the client forgets the session even when the service cannot
+ * revoke it, and the revocation is owed. The push token is retired, and the signed-in state and
  * the landing screen follow. Never fails; true when the app left the member's screens.
  */
 export async function signOut(road: SignOutRoad): Promise<boolean> {
   void WebCookies.instance.clear();
+  void removeStoredDocuments();
   try {
-    await BioLogin.instance.logout();
+    if (road.leaveWhenSessionStays) await BioLogin.instance.endSession();
+    else await BioLogin.instance.logout();
   } catch (error) {
     debugLog(`sign-out failed: ${errorText(error)}`);
     if (!road.leaveWhenSessionStays) return false;
   }
+  void retirePushToken();
   road.loginCubit.logout();
   road.toLanding();
   return true;

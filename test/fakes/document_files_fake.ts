@@ -6,6 +6,8 @@ export class FakeDocumentFiles implements DocumentFiles {
   readonly downloads: { url: string; cookieHeader: string }[] = [];
   reply: (url: string) => Promise<Uint8Array> = async () => new TextEncoder().encode('%PDF-1.7');
   failWrite: Error | undefined;
+  failRemove: Error | undefined;
+  removals = 0;
 
   async download(url: string, cookieHeader: string): Promise<Uint8Array> {
     this.downloads.push({ url, cookieHeader });
@@ -22,5 +24,10 @@ export class FakeDocumentFiles implements DocumentFiles {
     const bytes = this.files.get(path);
     if (!bytes) throw new Error(`no file ${path}`);
     return bytes;
+  }
+  async removeAll(): Promise<void> {
+    this.removals++;
+    if (this.failRemove) throw this.failRemove;
+    this.files.clear();
   }
 }

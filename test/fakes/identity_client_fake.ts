@@ -16,6 +16,8 @@ export type FakeIdentityOperation =
   | 'disableBiometric'
   | 'checkBiometricSupported'
   | 'logout'
+  | 'endSession'
+  | 'revokeOwed'
   | 'fetchUserInfo';
 
 export const alice: MemberInfo = {
@@ -45,6 +47,10 @@ export class FakeIdentityWorld {
   configureGate: Promise<void> | undefined;
   /** Holds the hosted sign-in open (the member still on its page) until it resolves. */
   authenticateGate: Promise<void> | undefined;
+  /** Refresh tokens the service still honours; the device's owed ones, kept across clients. */
+  readonly liveGrants = new Set<string>();
+  readonly owed: string[] = [];
+  grantsIssued = 0;
   private nextKey = 1;
   private nextToken = 1;
 
@@ -164,7 +170,28 @@ export class FakeIdentityClient implements IdentityClient {
   async logout(): Promise<void> {
     this.enter('logout');
     if (this.session && !this.world.online) throw new SignInFailure('other', 'revocation failed');
+    if (this.session) this.world.liveGrants.delete(this.session.refreshToken);
     this.session = undefined;
+  }
+
+  async endSession(): Promise<void> {
+    this.enter('endSession');
+    const session = this.session;
+    this.session = undefined;
+    if (!session) return;
+    if (!this.world.online) {
+      this.world.owed.push(session.refreshToken);
+      throw new SignInFailure('other', 'revocation failed');
+    }
+    this.world.liveGrants.delete(session.refreshToken);
+  }
+
+  async revokeOwed(): Promise<boolean> {
+    this.enter('revokeOwed');
+    if (this.world.owed.length === 0) return true;
+    if (!this.world.online) return false;
+    for (const token of this.world.owed.splice(0)) this.world.liveGrants.delete(token);
+    return true;
   }
 
   async fetchUserInfo(): Promise<MemberInfo> {
@@ -174,7 +201,9 @@ export class FakeIdentityClient implements IdentityClient {
   }
 
   private startSession(member: MemberInfo): void {
-    this.session = { accessToken: this.world.newToken(), refreshToken: 'refresh', member };
+    const refreshToken = `refresh-${++this.world.grantsIssued}`;
+    this.world.liveGrants.add(refreshToken);
+    this.session = { accessToken: this.world.newToken(), refreshToken, member };
   }
 }
 

@@ -13,6 +13,7 @@ export class FakePushMessaging implements PushMessaging {
   failWith: Error | undefined;
   backgroundHandler: PushMessageHandler | undefined;
   readonly calls: string[] = [];
+  readonly retired: (string | undefined)[] = [];
   private readonly tokenListeners = new Set<(token: string) => void>();
   private readonly foreground = new Set<(message: PushMessage) => void>();
   private readonly opened = new Set<(message: PushMessage) => void>();
@@ -49,6 +50,14 @@ export class FakePushMessaging implements PushMessaging {
     this.calls.push('getToken');
     if (this.failWith) throw this.failWith;
     return this.token;
+  }
+
+  /** Mirrors the service: the deleted token is retired and the next one differs. */
+  async deleteToken(): Promise<void> {
+    this.calls.push('deleteToken');
+    if (this.failWith) throw this.failWith;
+    this.retired.push(this.token);
+    this.token = `token-${this.retired.length + 1}`;
   }
 
   async requestPermission(): Promise<PushPermissionStatus> {

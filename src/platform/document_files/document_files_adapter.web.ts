@@ -1,5 +1,5 @@
 import { sendsPortalCookies } from '../cookie_store/cookie_store';
-import { storedName, type DocumentFiles } from './document_files';
+import { documentRedirect, storedName, type DocumentFiles } from './document_files';
 
 const opfsPrefix = 'opfs:/documents/';
 const cachePrefix = 'cache:/documents/';
@@ -32,10 +32,14 @@ export function createDocumentFiles(): DocumentFiles {
     async download(url) {
       // The browser sends the portal's cookies itself (they are HttpOnly); a map-service or
       // other document gets none.
+      const withCookies = sendsPortalCookies(url);
       const response = await fetch(url, {
         method: 'GET',
-        credentials: sendsPortalCookies(url) ? 'include' : 'omit',
+        credentials: withCookies ? 'include' : 'omit',
       });
+      // A site that lets the app read its reply still must not serve a cookie download: the
+      // same rule as on a device.
+      if (response.redirected) documentRedirect(url, response.url, withCookies);
       return new Uint8Array(await response.arrayBuffer());
     },
     async pathFor(name) {
@@ -62,6 +66,17 @@ export function createDocumentFiles(): DocumentFiles {
       const reply = await (await caches.open('documents')).match(cacheKey(name));
       if (!reply) throw new Error(`No stored document ${name}`);
       return new Uint8Array(await reply.arrayBuffer());
+    },
+    async removeAll() {
+      if (typeof navigator.storage?.getDirectory === 'function') {
+        const root = await navigator.storage.getDirectory();
+        try {
+          await root.removeEntry('documents', { recursive: true });
+        } catch (error) {
+          if ((error as { name?: string }).name !== 'NotFoundError') throw error;
+        }
+      }
+      if (typeof caches !== 'undefined') await caches.delete('documents');
     },
   };
 }

@@ -77,6 +77,18 @@ export interface IdentityClient {
    */
   logout(): Promise<void>;
   /**
+   * Ends the session on the device even when the service cannot revoke it: the session is
+   * forgotten either way, and a refresh token the service did not revoke is kept as owed, in the
+   * client's protected device storage, until `revokeOwed` revokes it. Fails, once the session is
+   * forgotten, when the revocation failed.
+   */
+  endSession(): Promise<void>;
+  /**
+   * Revokes the refresh tokens earlier `endSession` calls left owed, this run or an earlier one.
+   * True when none is owed any more; false when the service still could not be reached.
+   */
+  revokeOwed(): Promise<boolean>;
+  /**
    * The member's claims. An access token that is due is renewed first, and a refused one once;
    * a refused renewal ends the session (`onSessionLost`).
    */

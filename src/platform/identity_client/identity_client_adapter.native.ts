@@ -11,6 +11,7 @@ import {
   BiometricPrivateKeyNotFoundError,
   CancelError,
   OAuthError,
+  PersistentTokenStorage,
   PromptOption,
   ReactNativeContainer,
   SessionStateChangeReason,
@@ -124,11 +125,41 @@ function memberInfo(info: UserInfo): MemberInfo {
   return { sub: info.sub, email: info.email, name: info.name };
 }
 
+/**
+ * Refresh tokens whose revocation is owed, as one JSON list in the library's own protected
+ * storage (the Android key store's encrypted preferences), under a namespace of their own.
+ */
+class OwedTokens {
+  private readonly storage = new PersistentTokenStorage();
+
+  constructor(private readonly namespace: string) {}
+
+  async list(): Promise<string[]> {
+    const text = await this.storage.getRefreshToken(this.namespace);
+    if (!text) return [];
+    try {
+      const tokens: unknown = JSON.parse(text);
+      return Array.isArray(tokens) ? tokens.filter((t): t is string => typeof t === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async save(tokens: string[]): Promise<void> {
+    if (tokens.length === 0) await this.storage.delRefreshToken(this.namespace);
+    else await this.storage.setRefreshToken(this.namespace, JSON.stringify(tokens));
+  }
+}
+
 class AuthgearIdentityClient implements IdentityClient {
   private readonly container: ReactNativeContainer;
+  /** Held here too, so that a session ended without the service leaves its token owed. */
+  private readonly tokens = new TransientTokenStorage();
+  private readonly owed: OwedTokens;
 
   constructor(private readonly config: IdentityClientConfig) {
     this.container = new ReactNativeContainer({ name: config.containerName });
+    this.owed = new OwedTokens(`${config.containerName}_owed_revocations`);
     this.container.delegate = {
       // The library renews the access token itself; INVALID is a renewal the service refused.
       onSessionStateChange: (_container, reason) => {
@@ -148,7 +179,7 @@ class AuthgearIdentityClient implements IdentityClient {
         clientID: this.config.clientId,
         endpoint: this.config.endpoint,
         // The refresh token never reaches the device: each process starts signed out.
-        tokenStorage: new TransientTokenStorage(),
+        tokenStorage: this.tokens,
         isSSOEnabled: this.config.ssoEnabled,
         uiImplementation: new WebKitWebViewUIImplementation(),
       }),
@@ -216,6 +247,55 @@ class AuthgearIdentityClient implements IdentityClient {
   logout(): Promise<void> {
     // Not forced: a failed revocation fails the sign-out and keeps the session.
     return mapped(() => this.container.logout());
+  }
+
+  endSession(): Promise<void> {
+    return mapped(async () => {
+      const refreshToken = await this.tokens.getRefreshToken(this.config.containerName);
+      try {
+        await this.container.logout();
+      } catch (error) {
+        if (refreshToken) {
+          const owed = await this.owed.list();
+          if (!owed.includes(refreshToken)) await this.owed.save([...owed, refreshToken]);
+        }
+        // Forced, the library forgets the session whatever the service answers.
+        await this.container.logout({ force: true });
+        throw error;
+      }
+    });
+  }
+
+  async revokeOwed(): Promise<boolean> {
+    const owed = await this.owed.list();
+    if (owed.length === 0) return true;
+    const left: string[] = [];
+    for (const token of owed) {
+      const status = await this.revokeToken(token).catch(() => 0);
+      // 200 revoked; another 4xx: the service no longer knows the token.
+      if (status === 0 || status >= 500) left.push(token);
+    }
+    await this.owed.save(left);
+    return left.length === 0;
+  }
+
+  /** The library revokes only its current session's token: this asks the service directly. */
+  private async revokeToken(token: string): Promise<number> {
+    const discovery = await fetch(
+      `${this.config.endpoint.replace(/\/$/, '')}/.well-known/openid-configuration`,
+    );
+    if (!discovery.ok) return 0;
+    const { revocation_endpoint: endpoint } = (await discovery.json()) as {
+      revocation_endpoint?: unknown;
+    };
+    if (typeof endpoint !== 'string') return 0;
+    const reply = await fetch(endpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `token=${encodeURIComponent(token)}`,
+      credentials: 'omit',
+    });
+    return reply.status;
   }
 
   fetchUserInfo(): Promise<MemberInfo> {

@@ -41,6 +41,7 @@ import type {
   IdentityPlatform,
 } from './identity_client';
 import { webFailure, type WebIdentityStep } from './identity_client_web_failures';
+import { OwedTokenStore } from './owed_token_store_web';
 
 // What the callback page (public/auth/callback.html) posts to the window that opened it.
 const callbackMessage = 'dozarid-auth-callback';
@@ -122,9 +123,11 @@ class BrowserIdentityClient implements IdentityClient {
   private attempt = 0;
   /** The renewal in flight, and the session it renews: one at a time, since each one rotates. */
   private renewal: { from: Session; done: Promise<Session> } | undefined;
+  private readonly owed: OwedTokenStore;
 
   constructor(private readonly config: IdentityClientConfig) {
     this.client = { client_id: config.clientId };
+    this.owed = new OwedTokenStore(config.containerName);
     this.storage = new LocalStorageContainerStorage(config.containerName);
     this.http = { [allowInsecureRequests]: insecureAllowed(config.endpoint) };
   }
@@ -375,10 +378,45 @@ class BrowserIdentityClient implements IdentityClient {
     });
   }
 
+  endSession(): Promise<void> {
+    return this.step('logout', async () => {
+      this.attempt++;
+      await this.renewal?.done.catch(() => undefined);
+      const session = this.session;
+      // Forgotten before the service is asked: the app leaves the member's screens either way.
+      this.session = undefined;
+      if (!session) return;
+      try {
+        await this.revoke(session);
+      } catch (error) {
+        await this.owed.add(tokenToRevoke(session));
+        throw error;
+      }
+    });
+  }
+
+  async revokeOwed(): Promise<boolean> {
+    let cleared = true;
+    for (const token of await this.owed.list()) {
+      try {
+        await this.revokeToken(token);
+        await this.owed.remove(token);
+      } catch (error) {
+        // A refusal means the service no longer knows the token: nothing is left to revoke.
+        if (error instanceof ResponseBodyError && error.status < 500) await this.owed.remove(token);
+        else cleared = false;
+      }
+    }
+    return cleared;
+  }
+
   /** Revoking the refresh token ends the whole grant, the access token with it. */
-  private async revoke(session: Session): Promise<void> {
+  private revoke(session: Session): Promise<void> {
+    return this.revokeToken(tokenToRevoke(session));
+  }
+
+  private async revokeToken(token: string): Promise<void> {
     const as = await this.authorizationServer();
-    const token = session.refreshToken ?? session.accessToken;
     await processRevocationResponse(
       await revocationRequest(as, this.client, None(), token, this.http),
     );
@@ -439,7 +477,7 @@ class BrowserIdentityClient implements IdentityClient {
 
   private async refresh(session: Session): Promise<Session> {
     if (!session.refreshToken) {
-      this.endSession(session);
+      this.loseSession(session);
       throw new SignInFailure('other', 'the session has no refresh token');
     }
     const as = await this.authorizationServer();
@@ -455,7 +493,7 @@ class BrowserIdentityClient implements IdentityClient {
       tokens = await processRefreshTokenResponse(as, this.client, response);
     } catch (error) {
       // Unreachable or failing, the service may answer next time; a refusal is final.
-      if (refusedGrant(error)) this.endSession(session);
+      if (refusedGrant(error)) this.loseSession(session);
       throw error;
     }
     const renewed = sessionOf(tokens, session);
@@ -469,11 +507,15 @@ class BrowserIdentityClient implements IdentityClient {
   }
 
   /** The service will not renew the session: it is forgotten, and the app is told. */
-  private endSession(session: Session): void {
+  private loseSession(session: Session): void {
     if (this.session !== session) return;
     this.session = undefined;
     this.config.onSessionLost?.();
   }
+}
+
+function tokenToRevoke(session: Session): string {
+  return session.refreshToken ?? session.accessToken;
 }
 
 /** True when the service says the access token (its grant) is no longer valid. */

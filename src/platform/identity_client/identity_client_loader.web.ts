@@ -46,6 +46,8 @@ class LazyIdentityClient implements IdentityClient {
   checkBiometricSupported = (options: BiometricPromptOptions) =>
     this.client().then((c) => c.checkBiometricSupported(options));
   logout = () => this.client().then((c) => c.logout());
+  endSession = () => this.client().then((c) => c.endSession());
+  revokeOwed = () => this.client().then((c) => c.revokeOwed());
   fetchUserInfo = () => this.client().then((c) => c.fetchUserInfo());
 
   get accessToken(): string | undefined {

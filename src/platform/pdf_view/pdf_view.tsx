@@ -11,7 +11,7 @@ export interface PdfViewHandle {
 
 /**
  * A stored PDF, one page a view, swiped horizontally page by page, each page fitted to the view;
- * links in the document are followed by the viewer itself. Pages count from 0.
+ * a tapped link in the document is only reported (`onLinkHandler`). Pages count from 0.
  */
 export interface PdfViewProps {
   /** A path the documents storage gave. */

@@ -1,24 +1,15 @@
 import { useCallback, type ComponentType } from 'react';
 import Pdf, { type PdfRef } from 'react-native-pdf';
-import { linkOpenerSlot } from '../link_opener/link_opener';
 import type { PdfViewProps } from './pdf_view';
 
 /** react-native-pdf counts pages from 1. */
 function AndroidPdfView(props: PdfViewProps) {
-  const { onViewCreated, onLinkHandler } = props;
+  const { onViewCreated } = props;
   const attach = useCallback(
     (ref: PdfRef | null) => {
       if (ref) onViewCreated({ setPage: (page) => ref.setPage(page + 1) });
     },
     [onViewCreated],
-  );
-  const followLink = useCallback(
-    (uri: string) => {
-      onLinkHandler(uri);
-      // The library reports a tapped link without opening it; a viewer opens it.
-      void linkOpenerSlot.get().open(uri);
-    },
-    [onLinkHandler],
   );
   return (
     <Pdf
@@ -35,7 +26,8 @@ function AndroidPdfView(props: PdfViewProps) {
       onLoadComplete={(pageCount) => props.onRender(pageCount)}
       onPageChanged={(page, total) => props.onPageChanged(page - 1, total)}
       onError={(error) => props.onError(error)}
-      onPressLink={followLink}
+      // The library reports a tapped link without opening it; the screen decides.
+      onPressLink={(uri) => props.onLinkHandler(uri)}
       style={props.style}
     />
   );

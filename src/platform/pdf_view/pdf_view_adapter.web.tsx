@@ -1,7 +1,6 @@
 import { useEffect, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { documentFilesSlot } from '../document_files/document_files';
-import { linkOpenerSlot } from '../link_opener/link_opener';
 import type { PdfViewProps } from './pdf_view';
 import { PdfWebPager } from './pdf_web_pager';
 
@@ -61,10 +60,7 @@ function WebPdfView(props: PdfViewProps) {
           onFirstDraw: () => latest.current.onRender(doc.numPages),
           onPageChanged: (page) => latest.current.onPageChanged(page, doc.numPages),
           onPageError: (page, error) => latest.current.onPageError(page, error),
-          onLink: (url) => {
-            latest.current.onLinkHandler(url);
-            void linkOpenerSlot.get().open(url);
-          },
+          onLink: (url) => latest.current.onLinkHandler(url),
         });
       } catch (error) {
         if (live) latest.current.onError(error);

@@ -190,7 +190,7 @@ export class PdfWebPager {
     }
   }
 
-  /** Web links of the page become tappable areas over it; the viewer follows them itself. */
+  /** Web links of the page become tappable areas over it; a tap is reported, not followed. */
   private async addLinks(
     page: PDFPageProxy,
     viewport: ReturnType<PDFPageProxy['getViewport']>,

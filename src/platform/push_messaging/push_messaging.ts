@@ -24,6 +24,8 @@ export interface PushMessaging {
   getInitialNotification(): Promise<PushMessage | undefined>;
   /** The device's current token; undefined when the service gives none. */
   getToken(): Promise<string | undefined>;
+  /** Retires the device's token at the service; the next `getToken` gives a new one. */
+  deleteToken(): Promise<void>;
   /** Shows the platform's prompt where it needs one. */
   requestPermission(): Promise<PushPermissionStatus>;
 }

@@ -1,5 +1,6 @@
 import {
   AuthorizationStatus,
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -71,6 +72,7 @@ export function createPushMessaging(): PushMessaging {
       const token = await getToken(messaging());
       return token ? token : undefined;
     },
+    deleteToken: () => deleteToken(messaging()),
     requestPermission: () => askForPermission(messaging()),
   };
 }

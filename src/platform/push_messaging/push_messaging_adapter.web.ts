@@ -78,6 +78,28 @@ class WebPushMessaging implements PushMessaging {
     return this.token;
   }
 
+  /**
+   * Unsubscribes this installation: the service forgets it and its token, and the next
+   * `getToken` registers a new installation.
+   */
+  async deleteToken(): Promise<void> {
+    const installationId = localStorage.getItem(installationKey);
+    // Closed first: a stream the service ends would otherwise register the old installation again.
+    this.stream?.close();
+    this.stream = undefined;
+    this.token = undefined;
+    if (!installationId) return;
+    const reply = await fetch(
+      `${this.service}v1/installations/${encodeURIComponent(installationId)}`,
+      { method: 'DELETE' },
+    );
+    // Unknown already (the service restarted) is as good as deleted.
+    if (!reply.ok && reply.status !== 404) {
+      throw new Error(`push service answered HTTP ${reply.status}`);
+    }
+    localStorage.removeItem(installationKey);
+  }
+
   async requestPermission(): Promise<PushPermissionStatus> {
     if (typeof Notification === 'undefined') return 'denied';
     const answer = await Notification.requestPermission();
@@ -86,6 +108,8 @@ class WebPushMessaging implements PushMessaging {
   }
 
   private async renew(): Promise<void> {
+    // Unsubscribed meanwhile: the next getToken registers anew.
+    if (!localStorage.getItem(installationKey)) return;
     const before = this.token;
     try {
       const token = await this.getToken();

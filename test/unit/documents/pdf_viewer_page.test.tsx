@@ -5,7 +5,10 @@ import { fileSharingSlot } from '../../../src/platform/file_sharing/file_sharing
 import { pdfViewSlot } from '../../../src/platform/pdf_view/pdf_view';
 import { PdfViewerPage } from '../../../src/screens/pdf_viewer_page';
 import { PdfViewerPageState } from '../../../src/screens/pdf_viewer_page_state';
+import { linkOpenerSlot } from '../../../src/platform/link_opener/link_opener';
 import { LoadingService } from '../../../src/services/loading_service';
+import { UrlHelper } from '../../../src/services/url_helper';
+import { FakeLinkOpener } from '../../fakes/link_opener_fake';
 import { FakeDocumentFiles } from '../../fakes/document_files_fake';
 import { FakeFileSharing } from '../../fakes/file_sharing_fake';
 import { FakePdfView, pdfViewProps } from '../../fakes/pdf_view_fake';
@@ -18,6 +21,7 @@ let env: Portal;
 let files: FakeDocumentFiles;
 let sharing: FakeFileSharing;
 let dismiss: jest.SpyInstance;
+let links: FakeLinkOpener;
 
 beforeEach(async () => {
   env = await portalSetup();
@@ -27,6 +31,9 @@ beforeEach(async () => {
   fileSharingSlot.set(sharing);
   pdfViewSlot.set(FakePdfView);
   pdfViewProps.last = undefined;
+  links = new FakeLinkOpener();
+  linkOpenerSlot.set(links);
+  UrlHelper.resetForTests();
   dismiss = jest.spyOn(LoadingService.instance, 'dismissLoading').mockImplementation(() => {});
 });
 
@@ -94,12 +101,36 @@ describe('viewer events', () => {
     expect(state.errorMessage).toBe('1: Error: bad page');
     state.onError(new Error('Invalid PDF structure.'));
     expect(state.errorMessage).toBe('Error: Invalid PDF structure.');
-    expect(env.debug.slice(3)).toEqual([
+    expect(env.debug.slice(3, 5)).toEqual([
       'page change: 2/3',
       'goto uri: https://example.com/terms',
-      '1: Error: bad page',
-      'Error: Invalid PDF structure.',
     ]);
+    expect(env.debug.slice(-2)).toEqual(['1: Error: bad page', 'Error: Invalid PDF structure.']);
+  });
+
+  // A document is outside content: its links reach the system only as the web build's viewer
+  // lets them, and never as the app's own signals.
+  it.each([
+    ['https://example.com/terms', true],
+    ['HTTP://example.com/', true],
+    ['mailto:claims@example.com', true],
+    ['tel:+85212345678', true],
+    ['dozarid://pexo_bind?ref=TX-1', false],
+    ['dozarid://mobile-login-error/x', false],
+    ['hk.dozarid.member://auth?code=1', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['javascript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['blob:https://example.com/1', false],
+    ['file:///data/user/0/hk.dozarid.member/files/x', false],
+    ['example.com/relative', false],
+  ])('a tapped link %s opens through the link opener: %p', async (uri, opens) => {
+    const state = await storedState();
+    state.onLinkHandler(uri);
+    await flush();
+    expect(links.opened).toEqual(opens ? [uri] : []);
+    expect(env.debug).toContain(`goto uri: ${uri}`);
   });
 });
 

@@ -17,6 +17,8 @@ import { localNotificationsSlot } from '../../../src/platform/local_notification
 import { PrefStore } from '../../../src/services/pref_store';
 import { WebCookies } from '../../../src/services/web_cookies';
 import { FakeCookieStore } from '../../fakes/cookie_store_fake';
+import { FakeDocumentFiles } from '../../fakes/document_files_fake';
+import { documentFilesSlot } from '../../../src/platform/document_files/document_files';
 import settings from '../../../settings/local.json';
 import { FakeCrashReporting } from '../../fakes/analytics_fake';
 import { FakeIdentityMigration } from '../../fakes/identity_migration_fake';
@@ -62,6 +64,10 @@ describe('start-up', () => {
     cookies.clearAll = () => ((cookies.clearCount += 1), new Promise<void>(() => {}));
     cookieStoreSlot.set(cookies);
     WebCookies.resetForTests();
+    // The last run's documents: a member's statement left by a run that ended signed in.
+    const files = new FakeDocumentFiles();
+    files.files.set('/documents/e-Statement 2025-06.pdf', new Uint8Array([37]));
+    documentFilesSlot.set(files);
 
     await main();
 
@@ -77,6 +83,7 @@ describe('start-up', () => {
     // The last run's web view cookies are being cleared; web views wait for that.
     expect(cookies.clearCount).toBe(1);
     expect(WebCookies.instance.isClear).toBe(false);
+    expect(files.files.size).toBe(0);
   });
 
   describe('the global error handler', () => {

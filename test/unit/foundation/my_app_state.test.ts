@@ -28,7 +28,8 @@ async function startRoot(stored: Record<string, string | boolean> = { finishedTu
   appLifecycleSlot.set(lifecycle);
   incomingLinksSlot.set(links);
   cookieStoreSlot.set(cookies);
-  const logout = jest.spyOn(BioLogin.instance, 'logout').mockResolvedValue();
+  // The lifetime's end forgets the session even when the service cannot revoke it.
+  const logout = jest.spyOn(BioLogin.instance, 'endSession').mockResolvedValue();
   const state = new MyAppState();
   state.initState();
   await state.didChangeDependencies();

@@ -16,6 +16,8 @@ jest.mock('@react-native-firebase/messaging', () => {
     },
     getMessaging: jest.fn(() => instance),
     getToken: jest.fn(async () => 'fcm-token'),
+    // NativeRNFBTurboMessaging.deleteToken resolves with the task's result: null.
+    deleteToken: jest.fn(async () => null),
     getInitialNotification: jest.fn(async () => null),
     hasPermission: jest.fn(async () => 1),
     requestPermission: jest.fn(async () => 1),
@@ -60,6 +62,14 @@ describe('Android push messaging adapter', () => {
     await expect(push.getInitialNotification()).resolves.toEqual({
       notification: { title: undefined, body: 'B' },
     });
+  });
+
+  it("retires the token through Firebase's deleteToken on the one messaging instance", async () => {
+    const push = createPushMessaging();
+    await expect(push.deleteToken()).resolves.toBeNull();
+    expect(firebase.deleteToken).toHaveBeenCalledWith({ name: 'messaging' });
+    firebase.deleteToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(push.deleteToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
   });
 
   it.each([

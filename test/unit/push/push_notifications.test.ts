@@ -14,7 +14,11 @@ import { incomingLinksSlot } from '../../../src/platform/incoming_links/incoming
 import { createPushConnector } from '../../../src/plugins/push/apns';
 import { NotificationService } from '../../../src/services/notification_service';
 import { PrefStore } from '../../../src/services/pref_store';
-import { registerPush, showPushMessage } from '../../../src/services/push_registration';
+import {
+  registerPush,
+  retirePushToken,
+  showPushMessage,
+} from '../../../src/services/push_registration';
 import { FakeAppLifecycle } from '../../fakes/app_lifecycle_fake';
 import { FakeCookieStore } from '../../fakes/cookie_store_fake';
 import { FakeIncomingLinks } from '../../fakes/incoming_links_fake';
@@ -167,6 +171,30 @@ describe('push registration', () => {
     expect(device.saved.get('pushNotificationToken')).toBe('token-2');
     expect(device.saved.get('messageID')).toBe(messageId);
     expect(uuids.count).toBe(1);
+  });
+
+  it('at sign-out retires the token and drops it, then keeps a fresh one; the message ID stays', async () => {
+    const { push, device } = await setUp();
+    register();
+    await flush();
+    const messageId = device.saved.get('messageID');
+    await retirePushToken();
+    await flush();
+    expect(push.retired).toEqual(['token-1']);
+    expect(push.calls.slice(-2)).toEqual(['deleteToken', 'getToken']);
+    expect(device.saved.get('pushNotificationToken')).toBe('token-2');
+    expect(device.saved.get('messageID')).toBe(messageId);
+  });
+
+  it('drops the stored token even when the service cannot retire it, and keeps no old one', async () => {
+    const { push, device, lines } = await setUp();
+    register();
+    await flush();
+    push.failWith = new Error('SERVICE_NOT_AVAILABLE');
+    await expect(retirePushToken()).resolves.toBeUndefined();
+    await flush();
+    expect(device.saved.has('pushNotificationToken')).toBe(false);
+    expect(lines).toContain('retiring the push token failed: Error: SERVICE_NOT_AVAILABLE');
   });
 
   it('keeps a message ID stored by an earlier run', async () => {

@@ -22,6 +22,12 @@ export abstract class PushConnector {
   /** Connects the handlers and fetches the token. */
   abstract configure(handlers: PushHandlers): Promise<void>;
 
+  /**
+   * Retires the device's token at the push service, so that nothing sent to it arrives here,
+   * and then obtains a new one.
+   */
+  abstract deleteToken(): Promise<void>;
+
   /** Asks the user for permission to notify. */
   abstract requestNotificationPermissions(): Promise<void>;
 }

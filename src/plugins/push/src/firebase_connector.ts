@@ -29,6 +29,13 @@ export class FirebasePushConnector extends PushConnector {
     this.tokenHolder.value = await firebase.getToken();
   }
 
+  async deleteToken(): Promise<void> {
+    await this.firebase.deleteToken();
+    this.tokenHolder.value = undefined;
+    // Registered with the portal only when a member's page asks for it.
+    this.tokenHolder.value = await this.firebase.getToken();
+  }
+
   async requestNotificationPermissions(): Promise<void> {
     const status = await this.firebase.requestPermission();
     if (status === 'authorized') this.permissionDenied.value = false;
