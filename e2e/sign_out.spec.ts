@@ -1,0 +1,186 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  control,
+  prdSettings,
+  resetStandInsAroundTests,
+  screen,
+  startApp,
+  storedPref,
+} from './support/app';
+import { passwordSignIn } from './support/sign_in';
+import { follow } from './support/web_view';
+
+const statement =
+  '/portal/doZarid/api/Statement/DownloadEStatement?period=2025-06&saveAs=e-Statement 2025-06';
+
+resetStandInsAroundTests();
+test.use({ permissions: ['notifications'] });
+
+/** The names stored in the web build's documents storage (its private file system and cache). */
+const storedDocuments = (page: Page) => () =>
+  page.evaluate(async () => {
+    const names: string[] = [];
+    const root = await navigator.storage.getDirectory();
+    try {
+      const folder = await root.getDirectoryHandle('documents');
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+    } catch {
+      // No folder: nothing stored.
+    }
+    const cache = await caches.open('documents');
+    for (const request of await cache.keys()) names.push(new URL(request.url).pathname);
+    return names;
+  });
+
+/** Alice opens her e-statement from the portal and goes back to it. */
+async function openStatement(page: Page): Promise<void> {
+  await follow(page, '/webView/login', statement);
+  const viewer = page.locator(screen('/pdfViewer'));
+  await expect(viewer.getByTestId('pdf-progress')).toBeHidden({ timeout: 10_000 });
+  await expect.poll(storedDocuments(page)).toEqual(['e-Statement%202025-06.pdf']);
+  await viewer.getByTestId('app-bar-back').click();
+  await expect(viewer).toHaveCount(0);
+}
+
+/** The tab is hidden, and shown again `minutes` later. */
+async function awayFor(page: Page, minutes: number): Promise<void> {
+  const setVisibility = (state: string) =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await page.evaluate((ms) => {
+    const now = Date.now.bind(Date);
+    Date.now = () => now() + ms;
+  }, minutes * 60_000);
+  await setVisibility('visible');
+}
+
+const roads: [string, (page: Page) => Promise<void>][] = [
+  [
+    'settings',
+    async (page) => {
+      await page.getByTestId('app-bar-menu').click();
+      await page.getByTestId('drawer-name-row').click();
+      await page.getByTestId('setting-logout').click();
+    },
+  ],
+  [
+    'the portal signal',
+    (page) => follow(page, '/webView/login', 'dozarid://mobile-login-error/Bye'),
+  ],
+  ['the 60-minute rule', (page) => awayFor(page, 60)],
+];
+
+test.describe('nothing of a member is left behind', () => {
+  for (const [road, signOut] of roads) {
+    test(`signing out through ${road} removes her stored documents`, async ({ page }) => {
+      await startApp(page, {}, { timeout: 15_000 });
+      await passwordSignIn(page);
+      await openStatement(page);
+      await signOut(page);
+      await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
+      await expect.poll(storedDocuments(page)).toEqual([]);
+    });
+  }
+
+  test('a restart removes the documents the last run stored', async ({ page }) => {
+    await startApp(page, {}, { timeout: 15_000 });
+    await passwordSignIn(page);
+    await openStatement(page);
+    await page.reload();
+    await expect(page.locator(screen('/'))).toBeVisible({ timeout: 15_000 });
+    await expect.poll(storedDocuments(page)).toEqual([]);
+  });
+
+  test('the push token is retired at sign-out; the next member registers a fresh one', async ({
+    page,
+  }) => {
+    await control(page, 'portal', { postLoginPage: 'mobile-permission' });
+    await startApp(page, {}, { timeout: 15_000 });
+    await expect.poll(() => storedPref(page, 'pushNotificationToken')).toMatch(/web:/);
+    const token = JSON.parse((await storedPref(page, 'pushNotificationToken'))!) as string;
+    const messageId = await storedPref(page, 'messageID');
+    await passwordSignIn(page);
+    await expect
+      .poll(() => control(page, 'push', undefined, 'GET'), { timeout: 15_000 })
+      .toEqual([expect.objectContaining({ token })]);
+    await roads[0][1](page);
+    await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
+    // Her claim notices reach nobody now.
+    await expect
+      .poll(async () =>
+        (await page.request.post('/__control/push/send', { data: { token } })).status(),
+      )
+      .toBe(404);
+    await expect.poll(() => storedPref(page, 'pushNotificationToken')).toMatch(/web:/);
+    const fresh = JSON.parse((await storedPref(page, 'pushNotificationToken'))!) as string;
+    expect(fresh).not.toBe(token);
+    expect(await storedPref(page, 'messageID')).toBe(messageId);
+    await passwordSignIn(page, 'bob');
+    await expect
+      .poll(() => control(page, 'push', undefined, 'GET'), { timeout: 15_000 })
+      .toEqual([expect.objectContaining({ token }), expect.objectContaining({ token: fresh })]);
+  });
+});
+
+/** The refresh tokens the identity service hands out. */
+function refreshTokens(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname !== '/oidc/token' || !response.ok()) return;
+    void response.json().then((body: { refresh_token?: string }) => {
+      if (body.refresh_token) tokens.push(body.refresh_token);
+    });
+  });
+  return tokens;
+}
+
+async function refreshOutcome(page: Page, refreshToken: string): Promise<string> {
+  const response = await page.request.post('/oidc/token', {
+    form: {
+      grant_type: 'refresh_token',
+      refresh_token: refreshToken,
+      client_id: prdSettings.AuthgearClientId,
+    },
+  });
+  if (response.ok()) return 'ok';
+  return ((await response.json()) as { error: string }).error;
+}
+
+test.describe('the 60-minute sign-out while revocation fails', () => {
+  test('the session is owed its revocation, retried when the service answers again', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const tokens = refreshTokens(page);
+    await startApp(page, {}, { timeout: 15_000 });
+    await passwordSignIn(page);
+    await expect.poll(() => tokens.length).toBe(1);
+    await control(page, 'faults', { path: '/oidc/token/revocation', kind: '500' });
+    await awayFor(page, 61);
+    await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
+    expect(await refreshOutcome(page, tokens[0])).toBe('ok');
+    // The service answers again: the next retry revokes the whole grant.
+    await control(page, 'faults', undefined, 'DELETE');
+    await expect
+      .poll(() => refreshOutcome(page, tokens[0]), { timeout: 25_000, intervals: [2000] })
+      .toBe('invalid_grant');
+  });
+
+  test('a revocation still owed at a restart is made then', async ({ page }) => {
+    const tokens = refreshTokens(page);
+    await startApp(page, {}, { timeout: 15_000 });
+    await passwordSignIn(page);
+    await expect.poll(() => tokens.length).toBe(1);
+    await control(page, 'faults', { path: '/oidc/token/revocation', kind: 'drop' });
+    await awayFor(page, 61);
+    await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
+    await control(page, 'faults', undefined, 'DELETE');
+    await page.reload();
+    await expect(page.locator(screen('/'))).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => refreshOutcome(page, tokens[0])).toBe('invalid_grant');
+  });
+});
