@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  control,
-  prdSettings,
-  resetStandInsAroundTests,
-  screen,
-  startApp,
-  storedPref,
-} from './support/app';
+import { control, resetStandInsAroundTests, screen, startApp, storedPref } from './support/app';
 import { passwordSignIn } from './support/sign_in';
 import { follow } from './support/web_view';
 
@@ -126,28 +119,25 @@ test.describe('nothing of a member is left behind', () => {
   });
 });
 
-/** The refresh tokens the identity service hands out. */
-function refreshTokens(page: Page): string[] {
+/** The access tokens the identity service hands out. */
+function accessTokens(page: Page): string[] {
   const tokens: string[] = [];
   page.on('response', (response) => {
     if (new URL(response.url()).pathname !== '/oidc/token' || !response.ok()) return;
-    void response.json().then((body: { refresh_token?: string }) => {
-      if (body.refresh_token) tokens.push(body.refresh_token);
-    });
+    void response.json().then((body: { access_token: string }) => tokens.push(body.access_token));
   });
   return tokens;
 }
 
-async function refreshOutcome(page: Page, refreshToken: string): Promise<string> {
-  const response = await page.request.post('/oidc/token', {
-    form: {
-      grant_type: 'refresh_token',
-      refresh_token: refreshToken,
-      client_id: prdSettings.AuthgearClientId,
-    },
+/**
+ * Whether the session's grant is still alive: revoking its refresh token ends the grant, and
+ * the service then refuses its access token. (A refresh would rotate the token under test.)
+ */
+async function grantAlive(page: Page, accessToken: string): Promise<boolean> {
+  const response = await page.request.get('/oidc/me', {
+    headers: { authorization: `Bearer ${accessToken}` },
   });
-  if (response.ok()) return 'ok';
-  return ((await response.json()) as { error: string }).error;
+  return response.ok();
 }
 
 test.describe('the 60-minute sign-out while revocation fails', () => {
@@ -155,32 +145,37 @@ test.describe('the 60-minute sign-out while revocation fails', () => {
     page,
   }) => {
     test.setTimeout(60_000);
-    const tokens = refreshTokens(page);
+    const tokens = accessTokens(page);
     await startApp(page, {}, { timeout: 15_000 });
     await passwordSignIn(page);
     await expect.poll(() => tokens.length).toBe(1);
     await control(page, 'faults', { path: '/oidc/token/revocation', kind: '500' });
     await awayFor(page, 61);
     await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
-    expect(await refreshOutcome(page, tokens[0])).toBe('ok');
+    // The app has left and forgotten the session; the service still honours it.
+    await expect(page.getByTestId('login')).toBeVisible();
+    expect(await grantAlive(page, tokens[0])).toBe(true);
     // The service answers again: the next retry revokes the whole grant.
     await control(page, 'faults', undefined, 'DELETE');
+    await page.waitForTimeout(5_000);
+    expect(await grantAlive(page, tokens[0])).toBe(true);
     await expect
-      .poll(() => refreshOutcome(page, tokens[0]), { timeout: 25_000, intervals: [2000] })
-      .toBe('invalid_grant');
+      .poll(() => grantAlive(page, tokens[0]), { timeout: 25_000, intervals: [1000] })
+      .toBe(false);
   });
 
   test('a revocation still owed at a restart is made then', async ({ page }) => {
-    const tokens = refreshTokens(page);
+    const tokens = accessTokens(page);
     await startApp(page, {}, { timeout: 15_000 });
     await passwordSignIn(page);
     await expect.poll(() => tokens.length).toBe(1);
     await control(page, 'faults', { path: '/oidc/token/revocation', kind: 'drop' });
     await awayFor(page, 61);
     await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
+    expect(await grantAlive(page, tokens[0])).toBe(true);
     await control(page, 'faults', undefined, 'DELETE');
     await page.reload();
     await expect(page.locator(screen('/'))).toBeVisible({ timeout: 15_000 });
-    await expect.poll(() => refreshOutcome(page, tokens[0])).toBe('invalid_grant');
+    await expect.poll(() => grantAlive(page, tokens[0])).toBe(false);
   });
 });
