@@ -93,6 +93,28 @@ test.describe('pdf viewer', () => {
     await expect(page.locator(screen('/webView/login'))).toBeVisible();
   });
 
+  test('a portal document redirected to another site fails as a failed download, as on Android', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await passwordSignIn(page);
+    // Another origin of the same machine stands for another site; it allows the app no reading.
+    const elsewhere = 'http://127.0.0.1:8765/maps/route-sheet.pdf';
+    await page.route(/DownloadEStatement/, (route) =>
+      route.fulfill({ status: 302, headers: { location: elsewhere } }),
+    );
+    const sentThere: Promise<Record<string, string>>[] = [];
+    page.on('request', (request) => {
+      if (request.url() === elsewhere) sentThere.push(request.allHeaders());
+    });
+    await openDocument(page, `${docs}/Statement/DownloadEStatement?period=2025-06`);
+    await expect(viewer(page).getByTestId('pdf-error')).toHaveText(
+      'The document could not be downloaded. Go back and try again.',
+    );
+    expect(sentThere).toHaveLength(1);
+    expect((await sentThere[0]).cookie ?? '').not.toContain('DZ_SESSION');
+  });
+
   test('share downloads the file under its stored name, or hands it to the Web Share API', async ({
     page,
   }) => {
