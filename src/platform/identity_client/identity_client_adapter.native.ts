@@ -255,12 +255,15 @@ class AuthgearIdentityClient implements IdentityClient {
       try {
         await this.container.logout();
       } catch (error) {
-        if (refreshToken) {
-          const owed = await this.owed.list();
-          if (!owed.includes(refreshToken)) await this.owed.save([...owed, refreshToken]);
+        try {
+          if (refreshToken) {
+            const owed = await this.owed.list();
+            if (!owed.includes(refreshToken)) await this.owed.save([...owed, refreshToken]);
+          }
+        } finally {
+          // Forced, the library forgets the session whatever the service answers.
+          await this.container.logout({ force: true });
         }
-        // Forced, the library forgets the session whatever the service answers.
-        await this.container.logout({ force: true });
         throw error;
       }
     });
