@@ -3,20 +3,43 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { AndroidReleaseOptions, ReleaseSigning } from './plugins/android_release';
 
-/** What the portal screen asks for (camera, location, photos) and the Android 13 notification prompt. */
-const declaredPermissions = [
+/**
+ * Every permission of the final (merged) manifest, each for a feature: the web view's camera and
+ * the doctor finder's location (the portal screen asks for them), the Android 13 notification
+ * prompt, the network for everything, its state for the connectivity watch and the crash and
+ * analytics SDKs, the wake lock Firebase messaging holds while it delivers, and the notifications'
+ * vibration. The release check fails on any other.
+ */
+export const declaredPermissions = [
   'android.permission.CAMERA',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.READ_MEDIA_IMAGES',
   'android.permission.POST_NOTIFICATIONS',
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.WAKE_LOCK',
+  'android.permission.VIBRATE',
 ];
 
-/** Added by the template or by libraries and not needed: pickers and the camera go through intents. */
-const blockedPermissions = [
+/**
+ * Added by the template or by libraries for features the app does not use. Files and photos come
+ * through the system's pickers (ACTION_GET_CONTENT grants the chosen file), downloads go to the
+ * app's own directory, nothing is scheduled or restarted at boot, and there is no advertising ID
+ * (tracking transparency is an iOS matter).
+ */
+export const blockedPermissions = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+  'android.permission.ACCESS_WIFI_STATE',
+  'com.google.android.gms.permission.AD_ID',
 ];
 
 const firebasePlugins = ['@react-native-firebase/app', '@react-native-firebase/messaging'];

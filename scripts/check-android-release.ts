@@ -12,7 +12,19 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { XML, type XML as XMLTypes } from 'expo/config-plugins';
+import { blockedPermissions, declaredPermissions } from '../app.config';
 import { keyPasswordVariable, storePasswordVariable } from '../plugins/android_release';
+import {
+  libraryManifests,
+  manifestPermissions,
+  mergePermissions,
+} from './android_checks/merged_manifest';
+import {
+  autolinkedLibraries,
+  judgeLibrary,
+  verdictLine,
+  type NativeLibrary,
+} from './android_checks/native_libraries';
 
 type XMLObject = XMLTypes.XMLObject;
 
@@ -61,6 +73,7 @@ async function readXml(file: string): Promise<XMLObject> {
 
 interface Expectation {
   label: string;
+  applicationId: string;
   cleartextHosts: string[];
   firebase: boolean;
   signing?: { storeFile: string; keyAlias: string };
@@ -86,19 +99,21 @@ async function checkProject(project: string, expect: Expectation): Promise<void>
       attrs(p)['tools:node'],
     ]),
   );
-  for (const name of [
-    'CAMERA',
-    'ACCESS_FINE_LOCATION',
-    'ACCESS_COARSE_LOCATION',
-    'READ_MEDIA_IMAGES',
-    'POST_NOTIFICATIONS',
-  ]) {
-    const full = `android.permission.${name}`;
-    check(permissions.has(full) && permissions.get(full) !== 'remove', at(`${name} not declared`));
+  for (const name of declaredPermissions) {
+    check(permissions.has(name) && permissions.get(name) !== 'remove', at(`${name} not declared`));
   }
-  for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
-    check(permissions.get(`android.permission.${name}`) === 'remove', at(`${name} not blocked`));
+  for (const name of blockedPermissions) {
+    check(permissions.get(name) === 'remove', at(`${name} not blocked`));
   }
+  const extra = [...permissions]
+    .filter(([name, node]) => node !== 'remove' && !declaredPermissions.includes(name))
+    .map(([name]) => name);
+  check(extra.length === 0, at(`the app manifest declares ${extra.join(', ')} beyond the list`));
+  await checkMergedPermissions(
+    path.join(mainDir, 'AndroidManifest.xml'),
+    expect.label,
+    expect.applicationId,
+  );
 
   const rulesName = app['android:dataExtractionRules']?.replace('@xml/', '');
   check(rulesName, at('no data extraction rules'));
@@ -203,7 +218,7 @@ function checkCrashReporting(
 const messagingEvent = 'com.google.firebase.MESSAGING_EVENT';
 
 /** A library's Android manifest under node_modules, with the package its relative names take. */
-function libraryManifests(): { file: string; namespace: string }[] {
+function manifestsWithNamespaces(): { file: string; namespace: string }[] {
   const modules = path.join(root, 'node_modules');
   const packages = fs
     .readdirSync(modules)
@@ -253,7 +268,7 @@ async function messagingServices(appManifest: XMLObject): Promise<string[]> {
   const found = appServices
     .filter((s) => attrs(s)['tools:node'] !== 'remove' && declaresAction(s, messagingEvent))
     .map((s) => attrs(s)['android:name']);
-  for (const { file, namespace } of libraryManifests()) {
+  for (const { file, namespace } of manifestsWithNamespaces()) {
     const manifest = (await readXml(file)).manifest as XMLObject;
     for (const service of asArray(asArray(manifest.application)[0]?.service)) {
       const name = fullName(attrs(service)['android:name'], namespace);
@@ -309,13 +324,62 @@ async function checkNotifications(
   }
 }
 
+let libraries: NativeLibrary[] = [];
+
+/**
+ * Gradle 9 and the New Architecture: every autolinked library must configure under both, or be
+ * named in the allow-list with its reason.
+ */
+function checkNativeLibraries(): void {
+  libraries = autolinkedLibraries(root);
+  console.log('Native libraries in the Android build:');
+  for (const library of libraries) {
+    const verdict = judgeLibrary(library);
+    console.log(`  ${verdictLine(verdict)}`);
+    for (const problem of verdict.problems) failures.push(`${library.name}: ${problem}`);
+  }
+}
+
+/** The merged manifest asks for exactly the declared permissions. */
+async function checkMergedPermissions(
+  appManifest: string,
+  label: string,
+  applicationId: string,
+): Promise<void> {
+  const app = await manifestPermissions(fs.readFileSync(appManifest, 'utf8'), applicationId);
+  const sources = [];
+  for (const library of libraries) {
+    for (const { label: from, xml } of libraryManifests(
+      library.name,
+      library.root,
+      library.androidDir,
+    )) {
+      sources.push({ label: from, permissions: await manifestPermissions(xml, applicationId) });
+    }
+  }
+  const merged = mergePermissions(app, sources);
+  for (const [name, from] of merged) {
+    check(
+      declaredPermissions.includes(name),
+      `${label}: the merged manifest asks for ${name} (from ${from.join(', ')})`,
+    );
+  }
+  for (const name of declaredPermissions) {
+    check(merged.has(name), `${label}: the merged manifest lacks the declared ${name}`);
+  }
+  if (label === 'release')
+    console.log(`Merged manifest permissions: ${[...merged.keys()].join(', ')}`);
+}
+
 async function main(): Promise<void> {
+  checkNativeLibraries();
   const project = copyProject();
   try {
     const local = JSON.parse(fs.readFileSync(path.join(root, 'settings/local.json'), 'utf8'));
     prebuild(project, 'local');
     await checkProject(project, {
       label: 'local',
+      applicationId: local.android.applicationId,
       cleartextHosts: local.android.cleartextHosts ?? [],
       firebase: false,
     });
@@ -340,6 +404,7 @@ async function main(): Promise<void> {
     prebuild(project, 'release-check.json');
     await checkProject(project, {
       label: 'release',
+      applicationId: template.android.applicationId,
       cleartextHosts: [],
       firebase: true,
       signing,

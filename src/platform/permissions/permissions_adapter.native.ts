@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { PermissionsAndroid, type Permission } from 'react-native';
 import type { Permissions, PortalPermission } from './permissions';
 
 function androidPermissions(permission: PortalPermission): Permission[] {
@@ -12,9 +12,9 @@ function androidPermissions(permission: PortalPermission): Permission[] {
       // Android has no separate "while in use" grant: coarse location is the foreground one.
       return [PERMISSIONS.ACCESS_COARSE_LOCATION];
     case 'photos':
-      return Number(Platform.Version) >= 33
-        ? [PERMISSIONS.READ_MEDIA_IMAGES]
-        : [PERMISSIONS.READ_EXTERNAL_STORAGE];
+      // The web view's chooser picks through ACTION_GET_CONTENT, which grants the chosen file
+      // itself: no Android permission applies, and the app declares none.
+      return [];
   }
 }
 

@@ -1,0 +1,157 @@
+/**
+ * The native libraries that autolinking puts into the Android build, as Expo's autolinking sees
+ * them, and whether Gradle 9 and React Native's New Architecture can take each one.
+ */
+import { execFileSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+export interface NativeLibrary {
+  name: string;
+  version: string;
+  /** The package folder in node_modules. */
+  root: string;
+  /** The library's Android project. */
+  androidDir: string;
+  /** How it runs on the New Architecture; undefined: it has no code for it. */
+  newArchitecture: 'codegen' | 'Expo module' | undefined;
+}
+
+/**
+ * Libraries with only an old-style bridge module, each with the reason it may stay. React Native
+ * 0.82+ runs them through its interop layer.
+ */
+export const oldArchitectureAllowed: Record<string, string> = {
+  '@authgear/react-native':
+    'the identity SDK has only an old-style module today; the interop layer carries it',
+};
+
+/** What Gradle 9 (with the Android Gradle plugin of this React Native) no longer accepts. */
+const removedGradleApis: { pattern: RegExp; what: string }[] = [
+  { pattern: /\bjcenter\s*\(/, what: 'jcenter()' },
+  {
+    pattern:
+      /^\s*(compile|provided|apk|testCompile|testProvided|androidTestCompile|debugCompile|releaseCompile)\s*(\(|['"]|project\b|files\b|fileTree\b)/m,
+    what: 'a removed dependency configuration (compile, provided, testCompile, ...)',
+  },
+  { pattern: /\bapply\s+plugin\s*:\s*['"]maven['"]/, what: "the 'maven' plugin" },
+  { pattern: /\buseDeprecatedNdk\b/, what: 'android.useDeprecatedNdk' },
+  {
+    pattern: /\bproject\.convention\b|\bgetConvention\s*\(|\bconvention\.(getPlugin|findPlugin)\b/,
+    what: 'the Convention API',
+  },
+];
+
+/** Comments may name what the code no longer does; only code counts. */
+function withoutComments(gradle: string): string {
+  return gradle.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|\s)\/\/.*$/gm, '$1');
+}
+
+/** What a Gradle script or properties file uses that Gradle 9 removed. */
+export function removedGradleUses(script: string): string[] {
+  const code = withoutComments(script);
+  return removedGradleApis.filter(({ pattern }) => pattern.test(code)).map(({ what }) => what);
+}
+
+function readJson(file: string): Record<string, unknown> {
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+}
+
+function autolinking(root: string, args: string[]): Record<string, unknown> {
+  const bin = path.join(
+    root,
+    'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js',
+  );
+  const out = execFileSync(process.execPath, [bin, ...args, '--platform', 'android', '--json'], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return JSON.parse(out) as Record<string, unknown>;
+}
+
+interface CommunityDependency {
+  root: string;
+  platforms: { android?: { sourceDir: string } | null };
+}
+interface ExpoModule {
+  packageName: string;
+  projects: { sourceDir: string }[];
+}
+
+/** Every package autolinking gives an Android project: React Native libraries and Expo modules. */
+export function autolinkedLibraries(root: string): NativeLibrary[] {
+  const dirs = new Map<string, { root: string; androidDir: string }>();
+  const community = autolinking(root, ['react-native-config']).dependencies as Record<
+    string,
+    CommunityDependency
+  >;
+  for (const [name, dependency] of Object.entries(community)) {
+    const android = dependency.platforms.android;
+    if (android) dirs.set(name, { root: dependency.root, androidDir: android.sourceDir });
+  }
+  for (const module of autolinking(root, ['resolve']).modules as ExpoModule[]) {
+    const [project] = module.projects;
+    if (project && !dirs.has(module.packageName)) {
+      dirs.set(module.packageName, {
+        root: path.dirname(project.sourceDir),
+        androidDir: project.sourceDir,
+      });
+    }
+  }
+  return [...dirs]
+    .map(([name, { root: packageRoot, androidDir }]) => {
+      const manifest = readJson(path.join(packageRoot, 'package.json'));
+      const expoModule = ['expo-module.config.json', 'unimodule.json'].some((f) =>
+        fs.existsSync(path.join(packageRoot, f)),
+      );
+      const newArchitecture: NativeLibrary['newArchitecture'] =
+        manifest.codegenConfig !== undefined ? 'codegen' : expoModule ? 'Expo module' : undefined;
+      return {
+        name,
+        version: String(manifest.version),
+        root: packageRoot,
+        androidDir,
+        newArchitecture,
+      };
+    })
+    .sort((a, b) => a.name.localeCompare(b.name));
+}
+
+export interface LibraryVerdict {
+  library: NativeLibrary;
+  problems: string[];
+  /** Why an old-style module may stay, when the allow-list names it. */
+  allowedBecause?: string;
+}
+
+/** Reads each library's Gradle files and judges it. */
+export function judgeLibrary(
+  library: NativeLibrary,
+  allowed: Record<string, string> = oldArchitectureAllowed,
+): LibraryVerdict {
+  const problems: string[] = [];
+  for (const file of ['build.gradle', 'build.gradle.kts', 'gradle.properties']) {
+    const full = path.join(library.androidDir, file);
+    if (!fs.existsSync(full)) continue;
+    for (const use of removedGradleUses(fs.readFileSync(full, 'utf8'))) {
+      problems.push(`${file} uses ${use}, which Gradle 9 removed`);
+    }
+  }
+  const allowedBecause = library.newArchitecture === undefined ? allowed[library.name] : undefined;
+  if (library.newArchitecture === undefined && allowedBecause === undefined) {
+    problems.push('no New Architecture support (no codegenConfig, not an Expo module)');
+  }
+  return { library, problems, ...(allowedBecause ? { allowedBecause } : {}) };
+}
+
+export function verdictLine({ library, problems, allowedBecause }: LibraryVerdict): string {
+  const status =
+    problems.length > 0
+      ? `FAIL: ${problems.join('; ')}`
+      : library.newArchitecture
+        ? `ok (${library.newArchitecture})`
+        : `ok (old-style module, allowed: ${allowedBecause})`;
+  return `${library.name}@${library.version}: ${status}`;
+}
