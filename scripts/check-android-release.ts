@@ -169,6 +169,7 @@ async function checkProject(project: string, expect: Expectation): Promise<void>
   const applied = /apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(gradle);
   check(googleServices === expect.firebase, at(`google-services.json present: ${googleServices}`));
   check(applied === expect.firebase, at(`google-services plugin applied: ${applied}`));
+  if (expect.firebase) checkFirebaseAdSettings(project, at);
 
   checkCrashReporting(android, gradle, expect, at);
   await checkNotifications(android, manifest, expect, at);
@@ -322,6 +323,30 @@ async function checkNotifications(
     check(metaData.get(name) === resource, at(`${name} is ${metaData.get(name)}, not ${resource}`));
     check(fs.existsSync(path.join(res, resourceFiles[resource])), at(`${resource} is missing`));
   }
+}
+
+/**
+ * @react-native-firebase's Gradle scripts read firebase.json above android/ into the analytics
+ * manifest's meta-data: no advertising ID and no ad storage, ad user data or personalisation,
+ * while analytics itself stays on.
+ */
+function checkFirebaseAdSettings(project: string, at: (what: string) => string): void {
+  const file = path.join(project, 'firebase.json');
+  const flags = fs.existsSync(file)
+    ? ((JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, Record<string, unknown>>)[
+        'react-native'
+      ] ?? {})
+    : {};
+  for (const key of [
+    'google_analytics_adid_collection_enabled',
+    'analytics_default_allow_ad_storage',
+    'analytics_default_allow_ad_user_data',
+    'analytics_default_allow_ad_personalization_signals',
+  ]) {
+    check(flags[key] === false, at(`firebase.json does not set ${key} to false`));
+  }
+  check(flags.analytics_auto_collection_enabled !== false, at('firebase.json turns analytics off'));
+  check(flags.analytics_collection_deactivated !== true, at('firebase.json deactivates analytics'));
 }
 
 let libraries: NativeLibrary[] = [];
