@@ -14,6 +14,7 @@ import * as path from 'node:path';
 import { XML, type XML as XMLTypes } from 'expo/config-plugins';
 import { blockedPermissions, declaredPermissions } from '../app.config';
 import { keyPasswordVariable, storePasswordVariable } from '../plugins/android_release';
+import { knownDoctorFindings, runDoctor } from './android_checks/expo_doctor';
 import {
   libraryManifests,
   manifestPermissions,
@@ -396,8 +397,22 @@ async function checkMergedPermissions(
     console.log(`Merged manifest permissions: ${[...merged.keys()].join(', ')}`);
 }
 
+/** Expo's own project checks, those that run offline. */
+function checkExpoDoctor(): void {
+  const { failed, offline } = runDoctor(root);
+  if (offline.length > 0) console.log(`expo-doctor, left out offline: ${offline.join('; ')}`);
+  for (const name of failed) {
+    if (knownDoctorFindings[name]) {
+      console.log(`expo-doctor, known: ${name} (${knownDoctorFindings[name]})`);
+    } else {
+      failures.push(`expo-doctor: ${name}`);
+    }
+  }
+}
+
 async function main(): Promise<void> {
   checkNativeLibraries();
+  checkExpoDoctor();
   const project = copyProject();
   try {
     const local = JSON.parse(fs.readFileSync(path.join(root, 'settings/local.json'), 'utf8'));

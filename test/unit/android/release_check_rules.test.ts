@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { parseDoctorOutput } from '../../../scripts/android_checks/expo_doctor';
 import {
   libraryManifests,
   manifestPermissions,
@@ -101,6 +102,26 @@ describe('merged permissions', () => {
     expect([...mergePermissions(app, [{ label: 'lib: AndroidManifest.xml', permissions: library }])]).toEqual([
       ['android.permission.INTERNET', ['app', 'lib: AndroidManifest.xml']],
       ['hk.x.permission.C2D', ['lib: AndroidManifest.xml']],
+    ]);
+  });
+});
+
+describe('expo-doctor offline', () => {
+  const output = fs.readFileSync(
+    path.join(__dirname, '../../fixtures/android/expo_doctor_offline.txt'),
+    'utf8',
+  );
+
+  it('separates the checks that need the network from real findings', () => {
+    expect(parseDoctorOutput(output)).toEqual({
+      failed: ['Check for Expo SDK versions affected by Hermes V1 regressions'],
+      offline: ['Check Expo config (app.json/ app.config.js) schema'],
+    });
+  });
+
+  it('counts a run that gave no result as a failure', () => {
+    expect(parseDoctorOutput('Error: Cannot find module').failed).toEqual([
+      'expo-doctor gave no result',
     ]);
   });
 });
