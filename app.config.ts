@@ -127,8 +127,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: config.name ?? 'DoZarid',
     slug: config.slug ?? 'dozarid-member',
-    // The app's own scheme carries binding links; the application id is the identity redirect's.
-    scheme: [appScheme, applicationId],
+    // No bare scheme: a scheme without a host would open the app for any address. The binding
+    // link is the one intent filter below; the identity SDK's own web view catches its redirect.
     android: {
       ...config.android,
       package: applicationId,

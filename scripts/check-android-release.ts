@@ -14,6 +14,7 @@ import * as path from 'node:path';
 import { XML, type XML as XMLTypes } from 'expo/config-plugins';
 import { blockedPermissions, declaredPermissions } from '../app.config';
 import { keyPasswordVariable, storePasswordVariable } from '../plugins/android_release';
+import { imageCaptureAction } from '../plugins/image_capture_query';
 import { knownDoctorFindings, runDoctor } from './android_checks/expo_doctor';
 import {
   libraryManifests,
@@ -75,6 +76,7 @@ async function readXml(file: string): Promise<XMLObject> {
 interface Expectation {
   label: string;
   applicationId: string;
+  appScheme: string;
   cleartextHosts: string[];
   firebase: boolean;
   signing?: { storeFile: string; keyAlias: string };
@@ -171,6 +173,7 @@ async function checkProject(project: string, expect: Expectation): Promise<void>
   check(googleServices === expect.firebase, at(`google-services.json present: ${googleServices}`));
   check(applied === expect.firebase, at(`google-services plugin applied: ${applied}`));
   if (expect.firebase) checkFirebaseAdSettings(project, at);
+  await checkDeviceSetup(mainDir, manifest, expect.appScheme, at);
 
   checkCrashReporting(android, gradle, expect, at);
   await checkNotifications(android, manifest, expect, at);
@@ -350,6 +353,71 @@ function checkFirebaseAdSettings(project: string, at: (what: string) => string):
   check(flags.analytics_collection_deactivated !== true, at('firebase.json deactivates analytics'));
 }
 
+/**
+ * What a device shows: only the binding link opens the app, the camera can be found for the web
+ * view's chooser, the window stays light in dark mode, and the launcher icon is adaptive.
+ */
+async function checkDeviceSetup(
+  mainDir: string,
+  manifest: XMLObject,
+  appScheme: string,
+  at: (what: string) => string,
+): Promise<void> {
+  const activities = asArray(asArray(manifest.application)[0]?.activity);
+  const links = activities.flatMap((activity) =>
+    asArray(activity['intent-filter'])
+      .filter((filter) =>
+        asArray(filter.action).some(
+          (a) => attrs(a)['android:name'] === 'android.intent.action.VIEW',
+        ),
+      )
+      .flatMap((filter) => asArray(filter.data).map((d) => attrs(d))),
+  );
+  check(
+    JSON.stringify(links.map((d) => [d['android:scheme'], d['android:host']])) ===
+      JSON.stringify([[appScheme, 'pexo_bind']]),
+    at(`app links ${JSON.stringify(links)}, expected only ${appScheme}://pexo_bind`),
+  );
+  const queried = asArray(manifest.queries).flatMap((q) =>
+    asArray(q.intent).flatMap((i) => asArray(i.action).map((a) => attrs(a)['android:name'])),
+  );
+  check(queried.includes(imageCaptureAction), at('no <queries> entry for IMAGE_CAPTURE'));
+
+  const res = path.join(mainDir, 'res');
+  const strings = asArray(
+    ((await readXml(path.join(res, 'values/strings.xml'))).resources as XMLObject).string,
+  );
+  const style = strings.find((s) => attrs(s).name === 'expo_system_ui_user_interface_style');
+  check(style?._ === 'light', at('expo-system-ui does not keep the app light'));
+  const themes = asArray(
+    ((await readXml(path.join(res, 'values/styles.xml'))).resources as XMLObject).style,
+  );
+  const appTheme = themes.find((s) => attrs(s).name === 'AppTheme');
+  const background = asArray(appTheme?.item).find(
+    (i) => attrs(i).name === 'android:windowBackground',
+  )?._;
+  const colors = asArray(
+    ((await readXml(path.join(res, 'values/colors.xml'))).resources as XMLObject).color,
+  );
+  const colour = colors.find((c) => `@color/${attrs(c).name}` === background)?._;
+  check(
+    String(colour).toUpperCase() === '#FFFFFF',
+    at(`window background ${background} is ${colour}, not white`),
+  );
+  const night = fs.readdirSync(res).filter((d) => d.includes('night'));
+  check(night.length === 0, at(`night resources override the light theme: ${night.join(', ')}`));
+  for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+    const file = path.join(res, `mipmap-anydpi-v26/${icon}.xml`);
+    const adaptive = fs.existsSync(file)
+      ? ((await readXml(file))['adaptive-icon'] as XMLObject | undefined)
+      : undefined;
+    check(
+      adaptive && ['background', 'foreground', 'monochrome'].every((layer) => adaptive[layer]),
+      at(`${icon} is not an adaptive icon with background, foreground and monochrome layers`),
+    );
+  }
+}
+
 let libraries: NativeLibrary[] = [];
 
 /**
@@ -420,6 +488,7 @@ async function main(): Promise<void> {
     await checkProject(project, {
       label: 'local',
       applicationId: local.android.applicationId,
+      appScheme: local.android.appScheme,
       cleartextHosts: local.android.cleartextHosts ?? [],
       firebase: false,
     });
@@ -445,6 +514,7 @@ async function main(): Promise<void> {
     await checkProject(project, {
       label: 'release',
       applicationId: template.android.applicationId,
+      appScheme: template.android.appScheme,
       cleartextHosts: [],
       firebase: true,
       signing,
