@@ -63,7 +63,7 @@ export default tseslint.config(
                 '@react-native-firebase/*',
                 '@react-native-community/*',
                 '@react-native-async-storage/*',
-                '@react-native-cookies/*',
+                '@preeternal/*',
                 'expo-*',
                 '@sentry/*',
                 'lottie-*',

@@ -56,6 +56,7 @@ export class WebViewPageState extends DrawerScreenState {
   private _languageSubscription: Subscription | undefined;
   /** Settles when the member's claims have arrived or failed; the sign-in call needs the name. */
   private _userInfoSettled: Promise<void> = Promise.resolve();
+  private _permissionsAsked: Promise<void> = Promise.resolve();
 
   constructor(
     readonly context: ScreenContext,
@@ -71,7 +72,9 @@ export class WebViewPageState extends DrawerScreenState {
   }
 
   override initState(): void {
-    void this.requestPermission();
+    // The web view's file chooser leaves the camera out while it is not granted, so no page
+    // loads before the member has answered.
+    this._permissionsAsked = this.requestPermission();
     void UrlHelper.instance.init(this.context);
     this._userInfoSettled = this._init().catch((error: unknown) => {
       // Nobody signed in: no claims, and the portal gets no sign-in call.
@@ -87,13 +90,18 @@ export class WebViewPageState extends DrawerScreenState {
     this.controller = this.webController.init(this.context);
     // One load per menu choice, without the app's parameters; any other first page has them.
     if (this.menuChoice && this.slug !== undefined) this.loadMenuPage(this.slug);
-    else this.controller.loadRequest(this.webController.addUrlParams(this.getUrl(this.slug)));
+    else this.load(this.webController.addUrlParams(this.getUrl(this.slug)));
     this._languageSubscription = bus.on(LanguageChanged).listen((event) => {
       const url = this.webController.changeLanguage(event.language);
-      if (url !== undefined) this.controller.loadRequest(url);
+      if (url !== undefined) this.load(url);
     });
     // The first frame was drawn before the web view existed.
     this.setState();
+  }
+
+  /** Loads in the order asked, once the permission request has been answered. */
+  private load(url: string): void {
+    void this._permissionsAsked.then(() => this.controller.loadRequest(url));
   }
 
   override dispose(): void {
@@ -107,7 +115,7 @@ export class WebViewPageState extends DrawerScreenState {
 
   private loadMenuPage(slug: string): void {
     LoadingService.instance.showLoading(this.context);
-    this.controller.loadRequest(MyConfig.getUrl(slug));
+    this.load(MyConfig.getUrl(slug));
   }
 
   getUrl(slug: string | undefined): string {

@@ -2,7 +2,10 @@ import type { Permissions, PortalPermission } from '../../src/platform/permissio
 
 export class FakePermissions implements Permissions {
   requests: PortalPermission[][] = [];
+  /** While set, a request waits for it (the member has not answered yet). */
+  gate: Promise<void> | undefined;
   async request(permissions: PortalPermission[]): Promise<void> {
     this.requests.push(permissions);
+    await this.gate;
   }
 }

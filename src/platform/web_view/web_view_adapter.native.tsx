@@ -231,6 +231,9 @@ function NativeWebView({ controller, style }: WebViewViewProps) {
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
+      // The doctor finder asks for the member's position: granted when the member allowed location
+      // (the portal screen asks for it; the library asks again if fine location is missing).
+      geolocationEnabled
       // File inputs open the library's own chooser (camera or documents): the library hands
       // onShowFileChooser straight to its native module and offers no hook to replace it, so
       // options.onShowFileChooser is not used on Android.

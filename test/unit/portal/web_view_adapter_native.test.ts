@@ -266,6 +266,7 @@ describe('the Android view, fed what the library sends', () => {
     });
     expect(props().allowFileAccess).toBe(false);
     expect(props().allowUniversalAccessFromFileURLs).toBe(false);
+    expect(props().geolocationEnabled).toBe(true);
     expect(
       render(createElement(() => props().renderError(undefined) as never)).toJSON(),
     ).toBeNull();

@@ -72,6 +72,21 @@ describe('start', () => {
     ]);
   });
 
+  it('loads nothing, in order, until the member has answered the permission request', async () => {
+    env = await portalSetup({ localeKey: 'en' });
+    let answer!: () => void;
+    env.permissions.gate = new Promise((resolve) => (answer = resolve));
+    state = new WebViewPageState(env.context, 'claims');
+    state.mount();
+    view = env.web.last;
+    EventBusHelper.instance.eventBus.fire(new WebPageChange('inbox'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(view.loads).toEqual([]);
+    answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(view.loads).toEqual([`${portal}claims?mobile=true&sc_lang=en`, `${portal}inbox`]);
+  });
+
   it('loads the sign-in page when the route has no page key', async () => {
     await open(undefined, {});
     expect(view.loads).toEqual([`${portal}login?mobile=true&isBio=false&sc_lang=en`]);
