@@ -1,11 +1,13 @@
 /**
- * Generates the Android project for the local deployment and for a release-like one (Firebase
- * and a release key, from the production template) and checks what the release depends on:
- * backups off, the permissions declared and blocked, no plain HTTP beyond the local stand-ins,
- * the Firebase setup, crash reporting, the one receiver of Firebase messages, the notification
- * icon and the signing. Runs in a copy of the project, so the
- * working android/ folder stays as it is. Then bundles the app for Android, which proves that
- * every native import resolves.
+ * First the native libraries autolinking puts into the build (Gradle 9, New Architecture) and
+ * expo-doctor's offline checks. Then generates the Android project for the local deployment and
+ * for a release-like one (Firebase and a release key, from the production template) and checks
+ * what the release depends on: backups off, the permissions declared and blocked and the merged
+ * manifest's permissions, no plain HTTP beyond the local stand-ins, the Firebase setup, crash
+ * reporting, the one receiver of Firebase messages, the notification icon, the signing, the app
+ * links, the camera query, the light theme and the launcher icon. Runs in a copy of the project,
+ * so the working android/ folder stays as it is. Then bundles the app for Android, which proves
+ * that every native import resolves.
  */
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -461,8 +463,7 @@ async function checkMergedPermissions(
   for (const name of declaredPermissions) {
     check(merged.has(name), `${label}: the merged manifest lacks the declared ${name}`);
   }
-  if (label === 'release')
-    console.log(`Merged manifest permissions: ${[...merged.keys()].join(', ')}`);
+  console.log(`${label}: merged manifest permissions: ${[...merged.keys()].join(', ')}`);
 }
 
 /** Expo's own project checks, those that run offline. */
