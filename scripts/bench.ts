@@ -1,11 +1,17 @@
 /**
- * Start-up benchmark: builds the web app and a blank Expo web app, loads each cold in headless
- * Chromium in turns, and prints the median time from navigation start to the landing screen's
- * "Log In" for a returning member (the blank app: its text), the ratio app/blank, the main
- * bundle's gzip size, the bytes a cold start moves and one start on a 1.6 Mbit/s link.
- * Not a test: it asserts nothing.
+ * Start-up benchmark: builds the web app and two floors (a blank Expo app with React Navigation's
+ * native stack and one text screen, which is what any app on this stack pays, and the plain blank
+ * Expo app for reference), all by the same export and served by the app's own compressing server.
+ * Loads each cold in headless Chromium, in turns, a fresh context each time, and prints for a
+ * returning member: the time from navigation start to "Log In" (the floors: their text) with its
+ * spread, the ratios to the floors, the main bundles' gzip sizes, the bytes moved on the wire and
+ * a few starts on a 150 ms / 1.6 Mbit/s link. Not a test: it asserts nothing. The machine may be
+ * loaded: compare the ratios, not the times.
  *
- *   npm run bench [-- --runs 15]
+ *   npm run bench [-- --runs 15] [-- --slow-runs 3] [-- --before <dist>] [-- --no-build]
+ *
+ * `--before <dist>` adds an earlier web build of the app (made with scripts/build-web.sh) as one
+ * more line of the same interleaved run, so a change is measured against what it changes.
  */
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -13,13 +19,31 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { chromiumLaunchOptions } from './chromium';
 import { serveWebApp } from '../dev/web_app_files';
 
 const root = path.join(__dirname, '..');
-const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 15;
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+}
+
+const runs = Number(option('--runs')) || 15;
+const slowRuns = Number(option('--slow-runs')) || 3;
+const before = option('--before');
+const build = !process.argv.includes('--no-build');
+
+// The app's own export settings, so the floors are built as the app is.
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 
 function exportWeb(projectDir: string, outDir: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
@@ -34,156 +58,230 @@ function exportApp(outDir: string): void {
   execFileSync('bash', ['scripts/build-web.sh', outDir], { cwd: root, env, stdio: 'ignore' });
 }
 
-function makeBlankApp(dir: string): void {
+const blankApp = [
+  "import { registerRootComponent } from 'expo';",
+  "import { Text, View } from 'react-native';",
+  'function App() {',
+  "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Hello</Text></View>;",
+  '}',
+  'registerRootComponent(App);',
+];
+
+// What the app cannot do without: React Navigation's native stack showing one screen of text.
+const navigationApp = [
+  "import { registerRootComponent } from 'expo';",
+  "import { Text, View } from 'react-native';",
+  "import { NavigationContainer } from '@react-navigation/native';",
+  "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
+  'const Stack = createNativeStackNavigator();',
+  'function Home() {',
+  "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Hello</Text></View>;",
+  '}',
+  'function App() {',
+  '  return (',
+  '    <NavigationContainer>',
+  '      <Stack.Navigator screenOptions={{ headerShown: false }}>',
+  '        <Stack.Screen name="home" component={Home} />',
+  '      </Stack.Navigator>',
+  '    </NavigationContainer>',
+  '  );',
+  '}',
+  'registerRootComponent(App);',
+];
+
+function makeFloorApp(dir: string, source: string[]): void {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(
     path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
+    JSON.stringify({ name: path.basename(dir), private: true, main: 'index.js' }),
   );
   fs.writeFileSync(
     path.join(dir, 'app.json'),
     JSON.stringify({
-      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+      expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } },
     }),
   );
-  fs.writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function App() {',
-      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Hello</Text></View>;",
-      '}',
-      'registerRootComponent(App);',
-    ].join('\n'),
-  );
+  fs.writeFileSync(path.join(dir, 'index.js'), source.join('\n'));
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
 }
 
-// The app goes through the local server's own file serving (compression, caching), as members get it.
-function serve(dir: string, app: boolean): Promise<http.Server> {
+// Every build goes through the local server's own file serving (compression, caching).
+function serve(dir: string): Promise<http.Server> {
   const server = http.createServer((req, res) => {
-    const urlPath = (req.url ?? '/').split('?')[0];
-    if (app) {
-      serveWebApp(req, res, urlPath, dir);
-      return;
-    }
-    let file = path.join(dir, decodeURIComponent(urlPath));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(dir, 'index.html');
-    }
-    const type = file.endsWith('.js')
-      ? 'text/javascript'
-      : file.endsWith('.html')
-        ? 'text/html'
-        : 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type });
-    fs.createReadStream(file).pipe(res);
+    serveWebApp(req, res, (req.url ?? '/').split('?')[0], dir);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-function median(values: number[]): number {
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+}
+
+const median = (values: number[]) => quantile(values, 0.5);
+
+/** Median with the middle half of the values: "165 (157-171)". */
+function spread(values: number[], digits = 0): string {
+  const f = (n: number) => n.toFixed(digits);
+  return `${f(median(values))} (${f(quantile(values, 0.25))}-${f(quantile(values, 0.75))})`;
 }
 
 function mainBundleGzip(dist: string): number {
   const dir = path.join(dist, '_expo/static/js/web');
-  const main = fs.readdirSync(dir).find((f) => /^(index|entry)-.*\.js$/.test(f));
+  const main = fs.readdirSync(dir).find((f) => /^(index|entry|AppEntry)-.*\.js$/.test(f));
   if (!main) throw new Error(`no main bundle in ${dir}`);
   return zlib.gzipSync(fs.readFileSync(path.join(dir, main)), { level: 9 }).length;
 }
 
 interface Load {
   ms: number;
+  /** On the wire: compressed bodies and headers. */
   bytes: number;
+}
+
+interface Line {
+  name: string;
+  dist: string;
+  text: string;
+  url?: string;
+  loads: Load[];
+  slow: Load[];
+}
+
+/** Cold start (fresh context, empty cache) until `text` is on screen. */
+async function coldStart(browser: Browser, url: string, text: string, slow = false): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // A returning member: guide done, cookie notice acknowledged.
+  await context.addInitScript(() => {
+    localStorage.setItem('pref.finishedTutorial', 'true');
+    localStorage.setItem('pref.agreeCookies', 'true');
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (slow) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_600_000 / 8,
+      uploadThroughput: 750_000 / 8,
+    });
+  }
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength;
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  // A string, so that the compiler's helpers do not leak into the page.
+  const ms: number = await page.evaluate(`new Promise((resolve) => {
+    const check = () => {
+      const root = document.getElementById('root');
+      if (root && root.innerText.split('\\n').some((line) => line.trim() === ${JSON.stringify(text)})) {
+        resolve(performance.now());
+        return true;
+      }
+      return false;
+    };
+    if (!check()) {
+      new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+    }
+  })`);
+  // What follows the first screen (pictures, fonts, the sign-in libraries) counts as moved.
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return { ms, bytes };
 }
 
 async function main(): Promise<void> {
   const work = path.join(root, '.tmp/bench');
-  const appDist = path.join(work, 'app-dist');
-  const blankDir = path.join(work, 'blank');
-  const blankDist = path.join(work, 'blank-dist');
-  console.log('building the app and a blank Expo app for the web…');
-  exportApp(appDist);
-  makeBlankApp(blankDir);
-  exportWeb(blankDir, blankDist);
+  const makeLine = (name: string, dist: string, text: string): Line => ({
+    name,
+    dist,
+    text,
+    loads: [],
+    slow: [],
+  });
+  const app = makeLine('app', path.join(work, 'app-dist'), 'Log In');
+  const earlier = before ? makeLine('before', path.resolve(before), 'Log In') : undefined;
+  const navigation = makeLine('navigation floor', path.join(work, 'navigation-dist'), 'Hello');
+  const blank = makeLine('blank', path.join(work, 'blank-dist'), 'Hello');
+  const lines = [app, ...(earlier ? [earlier] : []), navigation, blank];
+  if (build || !lines.every((l) => fs.existsSync(l.dist))) {
+    console.log('building the app and the two floors for the web…');
+    exportApp(app.dist);
+    makeFloorApp(path.join(work, 'navigation'), navigationApp);
+    exportWeb(path.join(work, 'navigation'), navigation.dist);
+    makeFloorApp(path.join(work, 'blank'), blankApp);
+    exportWeb(path.join(work, 'blank'), blank.dist);
+  }
 
-  const appServer = await serve(appDist, true);
-  const blankServer = await serve(blankDist, false);
-  const address = (s: http.Server) => `http://localhost:${(s.address() as AddressInfo).port}/`;
+  const servers = await Promise.all(lines.map((line) => serve(line.dist)));
+  lines.forEach((l, i) => {
+    l.url = `http://localhost:${(servers[i].address() as AddressInfo).port}/`;
+  });
   const browser = await chromium.launch(chromiumLaunchOptions());
-
-  // Cold start (fresh context, empty cache) until `text` is on screen; bytes as sent on the wire.
-  async function coldStart(url: string, text: string, throttle = false): Promise<Load> {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    // A returning member: guide done, cookie notice acknowledged.
-    await context.addInitScript(() => {
-      localStorage.setItem('pref.finishedTutorial', 'true');
-      localStorage.setItem('pref.agreeCookies', 'true');
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    if (throttle) {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 100,
-        downloadThroughput: 1_600_000 / 8,
-        uploadThroughput: 750_000 / 8,
-      });
-    }
-    let bytes = 0;
-    cdp.on('Network.loadingFinished', (event) => {
-      bytes += event.encodedDataLength;
-    });
-    await page.goto(url, { waitUntil: 'commit' });
-    // A string, so that the compiler's helpers do not leak into the page.
-    const ms: number = await page.evaluate(`new Promise((resolve) => {
-      const check = () => {
-        const root = document.getElementById('root');
-        if (root && root.innerText.split('\\n').some((line) => line.trim() === ${JSON.stringify(text)})) {
-          resolve(performance.now());
-          return true;
-        }
-        return false;
-      };
-      if (!check()) {
-        new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  try {
+    // One untimed start each: the server compresses a file on its first request.
+    for (const l of lines) await coldStart(browser, l.url!, l.text);
+    for (let i = 0; i < runs; i++) {
+      // The order turns each round, so no line always follows the same one.
+      for (let j = 0; j < lines.length; j++) {
+        const l = lines[(i + j) % lines.length];
+        l.loads.push(await coldStart(browser, l.url!, l.text));
       }
-    })`);
-    // What follows the first screen (the sign-in libraries) counts as moved by the cold start.
-    await page.waitForLoadState('networkidle');
-    await context.close();
-    return { ms, bytes };
+    }
+    for (let i = 0; i < slowRuns; i++) {
+      for (const l of [app, ...(earlier ? [earlier] : []), navigation]) {
+        l.slow.push(await coldStart(browser, l.url!, l.text, true));
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
   }
 
-  const app: Load[] = [];
-  const blank: Load[] = [];
-  for (let i = 0; i < runs; i++) {
-    blank.push(await coldStart(address(blankServer), 'Hello'));
-    app.push(await coldStart(address(appServer), 'Log In'));
-  }
-  const slow = await coldStart(address(appServer), 'Log In', true);
-  await browser.close();
-  appServer.close();
-  blankServer.close();
-
-  const appMs = median(app.map((l) => l.ms));
-  const blankMs = median(blank.map((l) => l.ms));
-  const gzip = mainBundleGzip(appDist);
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-  console.log(`runs: ${runs} each, interleaved; returning member, cold cache`);
-  console.log(`"Log In" shown, median: app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms`);
-  console.log(`ratio app/blank: ${(appMs / blankMs).toFixed(2)} (goal 1.5 or less)`);
-  console.log(`main bundle gzip: ${kb(gzip)} (goal 250 KB or less)`);
-  console.log(
-    `moved by a cold start: ${kb(median(app.map((l) => l.bytes)))} (goal 500 KB or less)`,
-  );
-  console.log(`on 1.6 Mbit/s: "Log In" after ${(slow.ms / 1000).toFixed(1)} s`);
+  const ms = (of: Line) => of.loads.map((l) => l.ms);
+  // Ratios of the same round, so a slow moment of the machine weighs on both sides.
+  const ratios = (of: Line, floor: Line) => of.loads.map((l, i) => l.ms / floor.loads[i].ms);
+  console.log(`runs: ${runs} each, interleaved, fresh context; returning member, cold cache`);
+  console.log('median (middle half) of each figure; the machine may be loaded: ratios count');
+  for (const line of lines) {
+    const label = line.name.padEnd(16);
+    const ratio =
+      line === navigation
+        ? `${spread(ratios(line, blank), 2)} × blank`
+        : line === blank
+          ? ''
+          : `${spread(ratios(line, navigation), 2)} × navigation floor, ${spread(ratios(line, blank), 2)} × blank`;
+    console.log(`${label} "${line.text}" after ${spread(ms(line))} ms  ${ratio}`);
+  }
+  console.log('goal: app 1.3 × the navigation floor or less');
+  for (const line of lines) {
+    const moved = line.loads.map((l) => l.bytes);
+    console.log(
+      `${line.name.padEnd(16)} main bundle gzip ${kb(mainBundleGzip(line.dist))}, moved by a cold start ${kb(median(moved))}`,
+    );
+  }
+  console.log('goal: main bundle 200 KB gzip or less');
+  for (const line of lines.filter((l) => l.slow.length > 0)) {
+    const seconds = line.slow.map((l) => l.ms / 1000);
+    console.log(
+      `${line.name.padEnd(16)} on 150 ms / 1.6 Mbit/s: "${line.text}" after ${seconds
+        .map((s) => s.toFixed(2))
+        .join(', ')} s (median ${median(seconds).toFixed(2)} s)`,
+    );
+  }
+  console.log('goal: app "Log In" on the slow link 1.6 s or less');
 }
 
-void main();
+void main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,3 +1,4 @@
+import { debugLog, errorText } from '../../debug_log';
 import type { LocalNotificationSetup, LocalNotifications } from './local_notifications';
 
 /** Served by the web build from public/; it brings the app to the front when a notification is tapped. */
@@ -7,20 +8,29 @@ const workerPath = '/notification-sw.js';
 // Notification`): the service worker's registration shows them. One tag, so each replaces the last.
 export function createLocalNotifications(): LocalNotifications {
   let registration: Promise<ServiceWorkerRegistration> | undefined;
-  const worker = () => {
+  const register = () => {
     if (!('serviceWorker' in navigator)) throw new Error('This browser has no service workers');
-    return (registration ??= navigator.serviceWorker
-      .register(workerPath)
-      .then(() => navigator.serviceWorker.ready));
+    registration ??= navigator.serviceWorker.register(workerPath).then(
+      () => navigator.serviceWorker.ready,
+      (error: unknown) => {
+        // The next notification tries again.
+        registration = undefined;
+        throw error;
+      },
+    );
+    return registration;
   };
   return {
+    // Start-up does not wait for the worker to be fetched and installed: only showing needs it.
     async initialize(setup: LocalNotificationSetup) {
       if (!('serviceWorker' in navigator)) return;
       navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
         if ((event.data as { type?: unknown } | null)?.type === 'notification-click')
           setup.onSelect();
       });
-      await worker();
+      register().catch((error: unknown) =>
+        debugLog(`notification worker not registered: ${errorText(error)}`),
+      );
     },
     async show(notification) {
       const options: NotificationOptions = {
@@ -30,11 +40,11 @@ export function createLocalNotifications(): LocalNotifications {
         // showing it, and the message is lost. A replacement updates the shown one without alerting.
         icon: '/favicon.ico',
       };
-      const registration = await worker();
-      await registration.showNotification(notification.title, options);
+      const ready = await register();
+      await ready.showNotification(notification.title, options);
       // Chromium now and then drops a notification right after showing it: show it once more.
-      const shown = await registration.getNotifications({ tag: options.tag });
-      if (shown.length === 0) await registration.showNotification(notification.title, options);
+      const shown = await ready.getNotifications({ tag: options.tag });
+      if (shown.length === 0) await ready.showNotification(notification.title, options);
     },
   };
 }
