@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { startTransition, use, useState } from 'react';
 import { debugLog, errorText } from './debug_log';
 import { handledError, main } from './main';
 import { MyApp } from './my_app';
+import { MyAppState } from './my_app_state';
 import { appInfoSlot } from './platform/app_info/app_info';
 import { crashReportingSlot } from './platform/crash_reporting/crash_reporting';
-import { loadAppFonts } from './platform/fonts/fonts';
+import { appFontsBeforeText } from './platform/fonts/fonts';
 import { StartUpFailurePage } from './screens/start_up_failure_page';
 import { MultiLanguages, supportedLocales } from './services/multi_languages';
-import { myTheme } from './theme/my_theme';
 
 let started: Promise<void> | undefined;
 
@@ -54,34 +53,52 @@ interface Failure {
   languages: MultiLanguages[];
 }
 
-/** Runs start-up once, then shows the root; a failure shows a screen with a retry. */
-export function AppEntry() {
-  const [ready, setReady] = useState(false);
-  const [failure, setFailure] = useState<Failure | undefined>();
+type Outcome = { root: MyAppState } | { failure: Failure };
 
-  const start = useCallback(() => {
-    setFailure(undefined);
-    startOnce().then(
-      () => setReady(true),
-      async (error: unknown) => {
-        reportStartUpFailure(error);
-        const languages = await Promise.all(supportedLocales.map(MultiLanguages.forLocale));
-        setFailure({ appName: appNameOrEmpty(), languages });
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    // The font files load while start-up runs; the root waits for both.
-    void loadAppFonts();
-    start();
-  }, [start]);
-
-  if (ready) return <MyApp />;
-  if (failure) {
-    return (
-      <StartUpFailurePage appName={failure.appName} languages={failure.languages} onRetry={start} />
-    );
+/**
+ * Start-up, then what the root's first frame needs: the stored language's texts, the first
+ * location (the preference store is open, so the first-run marker is known) and, where text
+ * cannot swap to them later, the fonts.
+ */
+async function startUp(): Promise<Outcome> {
+  try {
+    const fonts = appFontsBeforeText();
+    await startOnce();
+    const root = new MyAppState();
+    await root.prepare();
+    await fonts;
+    return { root };
+  } catch (error) {
+    reportStartUpFailure(error);
+    const languages = await Promise.all(supportedLocales.map(MultiLanguages.forLocale));
+    return { failure: { appName: appNameOrEmpty(), languages } };
   }
-  return <View style={{ flex: 1, backgroundColor: myTheme.colorScheme.background }} />;
+}
+
+// Kept outside the component: a first render that waits is thrown away, state and all.
+let attempt: Promise<Outcome> | undefined;
+
+/**
+ * Runs start-up once, then shows the root; a failure shows a screen with a retry. Nothing is drawn
+ * before: the first frame is the first screen.
+ */
+export function AppEntry() {
+  const [current, setCurrent] = useState(() => (attempt ??= startUp()));
+  const outcome = use(current);
+  if ('failure' in outcome) {
+    const retry = () => {
+      attempt = startUp();
+      // The failure screen stays until the next outcome is there.
+      startTransition(() => setCurrent(attempt!));
+    };
+    const { appName, languages } = outcome.failure;
+    return <StartUpFailurePage appName={appName} languages={languages} onRetry={retry} />;
+  }
+  return <MyApp state={outcome.root} />;
+}
+
+/** Forgets the process's start-up (tests). */
+export function resetStartUpForTests(): void {
+  started = undefined;
+  attempt = undefined;
 }

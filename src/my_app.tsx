@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { LoadingOverlayView } from './components/loading_overlay_view';
 import { RouterView } from './navigation/router_view';
 import type { ScreenContext } from './navigation/screen_context';
-import { useAppFontsReady } from './platform/fonts/fonts';
 import { incomingLinksSlot } from './platform/incoming_links/incoming_links';
-import { openGalleryFromLaunchLink } from './screens/dev_gallery';
+import { openGalleryFromLaunchLink } from './screens/dev_gallery_link';
 import type { AppLocale } from './services/multi_languages';
 import { MyAppState } from './my_app_state';
 import { myTheme } from './theme/my_theme';
@@ -20,20 +19,19 @@ export function MyApp({ state: given }: { state?: MyAppState } = {}) {
 
   useEffect(() => {
     state.initState();
-    void state.didChangeDependencies();
+    // Start-up has read the language already; a root made without it reads it now.
+    if (!state.strings) void state.didChangeDependencies();
     return () => {
       state.dispose();
     };
   }, [state]);
 
-  const fontsReady = useAppFontsReady();
   useEffect(
     () => openGalleryFromLaunchLink(incomingLinksSlot.get(), (at) => state.restartAt(at)),
     [state],
   );
 
-  // No text until Montserrat is there, so nothing is first drawn in a fallback font.
-  if (!state.strings || !fontsReady) return <View style={styles.fill} />;
+  if (!state.strings) return <View style={styles.fill} />;
   return (
     <View style={styles.fill}>
       <RouterView

@@ -107,9 +107,20 @@ export class MyAppState implements AppRoot {
 
   /** Sets the stored language; the first frames use the initial locale. */
   async didChangeDependencies(): Promise<void> {
+    await this.prepare();
+    await this.rebuild();
+  }
+
+  /**
+   * The stored language and its texts, before the root is first drawn, so that its first frame
+   * is the first screen.
+   */
+  async prepare(): Promise<void> {
     const code = await MultiLanguages.readLocaleKey();
     this.locale = code === 'en' ? englishLocale : chineseLocale;
-    await this.rebuild();
+    if (this.strings?.locale !== this.locale) {
+      this.strings = await MultiLanguages.forLocale(this.locale);
+    }
   }
 
   dispose(): void {

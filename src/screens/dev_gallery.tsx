@@ -15,34 +15,16 @@ import { debugLog, errorText } from '../debug_log';
 import { useScreenContext, type ScreenContext } from '../navigation/screen_context';
 import { ScreenState } from '../navigation/screen_state';
 import { useScreenState } from '../navigation/use_screen_state';
-import { deploymentSettings } from '../platform/deployment/deployment';
-import type { IncomingLinks } from '../platform/incoming_links/incoming_links';
 import { LoadingService } from '../services/loading_service';
 import { NetworkStatusService } from '../services/network_status_service';
 import { UrlHelper } from '../services/url_helper';
 import { AppText } from '../theme/app_text';
 import { appFont, myTheme } from '../theme/my_theme';
 import { MyColor } from '../theme/my_color';
-import { splitUri } from '../util/uri';
+import { devGalleryPath } from './dev_gallery_link';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const background = require('../../assets/images/background.png');
-
-export const devGalleryPath = '/dev/gallery';
-
-/**
- * Development builds only: a launch address whose path is the gallery's (on the web, the page
- * address) restarts the app there, so the chrome can be looked at in a browser.
- */
-export function openGalleryFromLaunchLink(
-  links: IncomingLinks,
-  restartAt: (location: string) => void,
-): () => void {
-  if (deploymentSettings().production) return () => {};
-  return links.listen((link) => {
-    if (splitUri(link)?.path === devGalleryPath) restartAt(devGalleryPath);
-  });
-}
 
 /** `_DevGalleryState` */
 export class DevGalleryState extends ScreenState {

@@ -6,7 +6,7 @@ import type { AppRoutes } from '../navigation/app_routes';
 import type { RouteDef, RouteTable } from '../navigation/route_table';
 import { PrefStore } from '../services/pref_store';
 import { deploymentSettings } from '../platform/deployment/deployment';
-import { DevGallery, devGalleryPath } from './dev_gallery';
+import { devGalleryPath } from './dev_gallery_link';
 import { MainPage } from './main_page';
 import { RouteErrorPage } from './route_error_page';
 
@@ -21,6 +21,8 @@ const TncPage = lazyScreen(() => import('./tnc_page').then((m) => m.TncPage));
 const DarkWebPage = lazyScreen(() => import('./dark_web_page').then((m) => m.DarkWebPage));
 const LightWebPage = lazyScreen(() => import('./light_web_page').then((m) => m.LightWebPage));
 const PdfViewerPage = lazyScreen(() => import('./pdf_viewer_page').then((m) => m.PdfViewerPage));
+// Development builds only: a production build never loads it.
+const DevGallery = lazyScreen(() => import('./dev_gallery').then((m) => m.DevGallery));
 
 function routes(): RouteDef<AppRoutes>[] {
   return [

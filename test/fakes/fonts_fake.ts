@@ -5,6 +5,8 @@ export class FakeFonts implements Fonts {
   private finish: ((ok: boolean) => void) | undefined;
   loads = 0;
 
+  constructor(readonly swapsIn = false) {}
+
   load(): Promise<void> {
     this.loads++;
     return new Promise((resolve, reject) => {

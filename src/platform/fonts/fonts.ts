@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { debugLog, errorText } from '../../debug_log';
 import { PlatformSlot } from '../platform_slot';
 import { createFonts } from './fonts_adapter';
@@ -6,6 +5,11 @@ import { createFonts } from './fonts_adapter';
 /** The app's font files, packaged with the app and registered under the theme's family names. */
 export interface Fonts {
   load(): Promise<void>;
+  /**
+   * True where text drawn before the fonts are in is redrawn in them when they arrive (the web's
+   * font-display: swap); elsewhere text must wait for them.
+   */
+  readonly swapsIn?: boolean;
 }
 
 export const fontsSlot = new PlatformSlot<Fonts>(createFonts);
@@ -27,19 +31,13 @@ export function loadAppFonts(): Promise<boolean> {
   return loading;
 }
 
-/** True once the fonts are ready (or failed for good); until then the root shows no text. */
-export function useAppFontsReady(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void loadAppFonts().then(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return ready;
+/**
+ * Starts the load; resolves when text may be drawn: at once where the fonts swap in when they
+ * arrive, else once they are in (or failed for good).
+ */
+export async function appFontsBeforeText(): Promise<void> {
+  const loaded = loadAppFonts();
+  if (!fontsSlot.get().swapsIn) await loaded;
 }
 
 /** Forgets the process-wide load (tests). */

@@ -4,7 +4,7 @@ import {
   fontsSlot,
   loadAppFonts,
   resetAppFontsForTests,
-  useAppFontsReady,
+  appFontsBeforeText,
 } from '../../../src/platform/fonts/fonts';
 import { AppText } from '../../../src/theme/app_text';
 import { FakeFonts } from '../../fakes/fonts_fake';
@@ -61,25 +61,22 @@ describe('link opener on Android', () => {
 });
 
 describe('fonts', () => {
-  function Gate() {
-    return useAppFontsReady() ? <Text>ready</Text> : null;
-  }
-
   beforeEach(() => resetAppFontsForTests());
 
-  it('shows nothing until the fonts are in, and loads them once', async () => {
-    const fonts = new FakeFonts();
+  it.each([
+    ['waits for the fonts where text cannot swap to them', false],
+    ['draws text at once where it swaps to them on arrival', true],
+  ])('%s, and loads them once', async (_name, swapsIn) => {
+    const fonts = new FakeFonts(swapsIn);
     fontsSlot.set(fonts);
-    render(
-      <>
-        <Gate />
-        <Gate />
-      </>,
-    );
+    let drawable = 0;
+    const wait = () => void appFontsBeforeText().then(() => drawable++);
+    wait();
+    wait();
     await act(async () => {});
-    expect(screen.queryByText('ready')).toBeNull();
+    expect(drawable).toBe(swapsIn ? 2 : 0);
     await act(async () => fonts.complete());
-    expect(screen.getAllByText('ready')).toHaveLength(2);
+    expect(drawable).toBe(2);
     expect(fonts.loads).toBe(1);
   });
 

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { Profiler, Suspense } from 'react';
 import { Text } from 'react-native';
-import { AppEntry } from '../../../src/app_entry';
+import { AppEntry, resetStartUpForTests } from '../../../src/app_entry';
 import { setDebugSink } from '../../../src/debug_log';
 import { appInfoSlot } from '../../../src/platform/app_info/app_info';
 import { cookieStoreSlot } from '../../../src/platform/cookie_store/cookie_store';
@@ -17,16 +18,79 @@ import { FakeCookieStore } from '../../fakes/cookie_store_fake';
 import { FakeIdentityMigration } from '../../fakes/identity_migration_fake';
 import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';
 import { FakeLocalNotifications } from '../../fakes/local_notifications_fake';
+import type { MyAppState } from '../../../src/my_app_state';
 
-// The root itself has its own tests; here it only has to appear.
+// The root itself has its own tests; here it only has to appear, with what start-up gave it.
+const roots: MyAppState[] = [];
 jest.mock('../../../src/my_app', () => ({
-  MyApp: () => {
+  MyApp: ({ state }: { state: MyAppState }) => {
     const { Text: T } = jest.requireActual('react-native');
-    return <T>root shown</T>;
+    roots.push(state);
+    return <T>{`root shown at ${state.navigator.currentLocation}`}</T>;
   },
 }));
 
 const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+function fakePlatform(device = new FakeKeyValueStore()) {
+  keyValueStoreSlot.set(device);
+  PrefStore.resetForTests();
+  resetStartUpForTests();
+  const reporting = new FakeCrashReporting();
+  firebaseSlot.set({ initializeApp: async () => {} });
+  crashReportingSlot.set(reporting);
+  errorHookSlot.set({ setHandler: () => {} });
+  identityMigrationSlot.set(new FakeIdentityMigration('noMigrationNeeded'));
+  fontsSlot.set({ load: async () => {} });
+  cookieStoreSlot.set(new FakeCookieStore());
+  localNotificationsSlot.set(new FakeLocalNotifications());
+  appInfoSlot.set({
+    packageName: 'hk.dozarid.member',
+    appName: 'DoZarid',
+    versionName: '3.0.0',
+    buildNumber: '300',
+  });
+  return reporting;
+}
+
+describe('first frame', () => {
+  it.each([
+    ['a returning member', { finishedTutorial: true, localeKey: 'en' }, '/', 'en'],
+    ['a first run', {}, '/userguide', 'en'],
+    ['a member who chose Chinese', { finishedTutorial: true, localeKey: 'zh' }, '/', 'zh'],
+  ])(
+    'for %s, nothing is drawn until start-up is done; then the first commit is the root at its first screen',
+    async (_name, stored, location, language) => {
+      fakePlatform(new FakeKeyValueStore(stored));
+      let finishMigration!: () => void;
+      identityMigrationSlot.set({
+        migrate: () =>
+          new Promise((resolve) => (finishMigration = () => resolve('noMigrationNeeded'))),
+      });
+      roots.length = 0;
+      let commits = 0;
+      // The boundary is the test's: the app's own root has none, so it commits nothing meanwhile.
+      await renderAsync(
+        <Suspense fallback={<Text>nothing drawn</Text>}>
+          <Profiler id="root" onRender={() => commits++}>
+            <AppEntry />
+          </Profiler>
+        </Suspense>,
+      );
+      await settle();
+      // The last start-up step is still running.
+      expect(screen.getByText('nothing drawn')).toBeTruthy();
+      expect(commits).toBe(0);
+
+      await act(async () => finishMigration());
+      await settle();
+      // (Queries cannot walk a tree whose boundary has just given up its fallback.)
+      expect(screen.toJSON()).toMatchObject({ children: [`root shown at ${location}`] });
+      expect(commits).toBe(1);
+      expect(roots[0].strings?.locale.languageCode).toBe(language);
+    },
+  );
+});
 
 describe('start-up failure screen', () => {
   it('a store that cannot be opened shows the name and a retry, reports it; the retry starts the app', async () => {
@@ -37,24 +101,9 @@ describe('start-up failure screen', () => {
     let blocked = true;
     device.loadAll = () =>
       blocked ? Promise.reject(new Error('The operation is insecure.')) : loadAll();
-    keyValueStoreSlot.set(device);
-    PrefStore.resetForTests();
-    firebaseSlot.set({ initializeApp: async () => {} });
-    const reporting = new FakeCrashReporting();
-    crashReportingSlot.set(reporting);
-    errorHookSlot.set({ setHandler: () => {} });
-    identityMigrationSlot.set(new FakeIdentityMigration('noMigrationNeeded'));
-    fontsSlot.set({ load: async () => {} });
-    cookieStoreSlot.set(new FakeCookieStore());
-    localNotificationsSlot.set(new FakeLocalNotifications());
-    appInfoSlot.set({
-      packageName: 'hk.dozarid.member',
-      appName: 'DoZarid',
-      versionName: '3.0.0',
-      buildNumber: '300',
-    });
+    const reporting = fakePlatform(device);
 
-    render(<AppEntry />);
+    await renderAsync(<AppEntry />);
     await settle();
 
     expect(screen.getByTestId('start-up-failure')).toBeTruthy();
@@ -71,9 +120,9 @@ describe('start-up failure screen', () => {
     ).toBe(true);
 
     blocked = false;
-    fireEvent.press(screen.getByTestId('start-up-retry'));
+    await fireEventAsync.press(screen.getByTestId('start-up-retry'));
     await settle();
-    expect(screen.getByText('root shown')).toBeTruthy();
+    expect(screen.getByText('root shown at /userguide')).toBeTruthy();
     expect(reporting.startedWith).toBeDefined();
   });
 });
