@@ -7,10 +7,9 @@ import {
   type PartialState,
   type Theme,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import {
   Suspense,
@@ -30,6 +29,7 @@ import { appHistorySlot } from '../platform/app_history/app_history';
 import { myTheme } from '../theme/my_theme';
 import type { AppNavigator, StackEntry } from './app_navigator';
 import type { AppRoutes } from './app_routes';
+import { createAppStackNavigator } from './app_stack';
 import { BackDispatcher } from './back_dispatcher';
 import { NavigatorKey } from './navigator_key';
 import {
@@ -63,7 +63,7 @@ export function interceptBack(context: ScreenContext, handler: () => boolean): (
 }
 
 type StackParams = { entry: { entryKey: number } };
-const Stack = createNativeStackNavigator<StackParams>();
+const Stack = createAppStackNavigator<StackParams>();
 
 const routeKey = (entry: StackEntry) => `entry-${entry.key}`;
 
