@@ -1,12 +1,12 @@
 import { useContext, useState, type ReactNode } from 'react';
 import { Pressable, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 import { svgAssets } from '../../assets/svg';
 import { ScreenContextReact, type ScreenContext } from '../navigation/screen_context';
 import { AppText } from '../theme/app_text';
 import { appFont } from '../theme/my_theme';
 import { MyColor } from '../theme/my_color';
 import { StrokeIcon } from './stroke_icon';
+import { SvgXmlIcon } from './svg_library';
 
 /** The standard toolbar height; the bar adds the status-bar inset above it. */
 export const toolbarHeight = 56;
@@ -109,7 +109,7 @@ export function BaseAppBar({
   if (showMenu) {
     leadingControl = (
       <IconButton testID="app-bar-menu" label={texts.openMenu} onPress={onMenu}>
-        <SvgXml xml={svgAssets['menu-icon.svg']} color={iconColor} width={24} height={24} />
+        <SvgXmlIcon xml={svgAssets['menu-icon.svg']} color={iconColor} width={24} height={24} />
       </IconButton>
     );
   } else if (leading !== undefined) {
@@ -127,7 +127,7 @@ export function BaseAppBar({
   }
 
   const logo = (
-    <SvgXml
+    <SvgXmlIcon
       xml={svgAssets['dozarid-logo.svg']}
       accessibilityLabel="DoZarid"
       accessibilityRole="image"

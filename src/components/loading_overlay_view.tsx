@@ -1,15 +1,18 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LottieView } from '../platform/lottie_view/lottie_view';
+import { FadeView } from '../navigation/fade_view';
+import { useSvgLibrary } from './svg_library';
 import { LoadingOverlay, type OverlayContent } from '../services/loading_overlay';
 import { AppText } from '../theme/app_text';
 import { appFont } from '../theme/my_theme';
 
 const fadeMs = 200;
-const useNativeDriver = Platform.OS !== 'web';
 
 function ErrorMark({ color }: { color: string }) {
+  const svg = useSvgLibrary();
+  if (!svg) return <View style={styles.mark} />;
+  const { default: Svg, Circle, Path } = svg;
   return (
     <Svg width={40} height={40} viewBox="0 0 40 40">
       <Circle cx={20} cy={20} r={17} fill="none" stroke={color} strokeWidth={2.5} />
@@ -36,29 +39,22 @@ export function LoadingOverlayView({
   const shown = useRef<OverlayContent>(content);
   if (content.kind !== 'hidden') shown.current = content;
   const visible = content.kind !== 'hidden';
-  const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
   const [faded, setFaded] = useState(!visible);
   useEffect(() => {
     if (visible) setFaded(false);
-    const animation = Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: fadeMs,
-      useNativeDriver,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !visible) setFaded(true);
-    });
-    return () => animation.stop();
-  }, [visible, opacity]);
+  }, [visible]);
 
   const drawn = shown.current;
   if (drawn.kind === 'hidden' || (!visible && faded)) return null;
   const dark = settings.style === 'dark';
   const foreground = dark ? '#FFFFFF' : '#000000';
   return (
-    <Animated.View
+    <FadeView
       testID="loading-overlay"
-      style={[StyleSheet.absoluteFill, styles.centre, { opacity }]}
+      shown={visible}
+      durationMs={fadeMs}
+      onFadedOut={() => setFaded(true)}
+      style={[StyleSheet.absoluteFill, styles.centre]}
       pointerEvents={visible ? 'auto' : 'none'}
     >
       {settings.maskType === 'black' ? (
@@ -88,7 +84,7 @@ export function LoadingOverlayView({
           {drawn.kind === 'loading' ? drawn.status : drawn.message}
         </AppText>
       </View>
-    </Animated.View>
+    </FadeView>
   );
 }
 
@@ -105,5 +101,6 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   animation: { width: 120, height: 36 },
+  mark: { width: 40, height: 40 },
   status: { ...appFont(15, 500, 1.4), textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Observable } from '../util/observable';
 import { BackDispatcher } from './back_dispatcher';
+import { FadeView } from './fade_view';
 import { ScreenContextReact } from './screen_context';
 import { dialogTransitionMs, type DialogHost, type DialogOptions } from './dialog_host';
 
@@ -93,8 +94,6 @@ export class DialogLayerController implements DialogHost {
   }
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-
 // The screens behind are hidden from screen readers meanwhile (RouterView); on the web the
 // frame is also marked as a modal dialog.
 const modalProps = Platform.OS === 'web' ? ({ role: 'dialog', 'aria-modal': true } as object) : {};
@@ -110,18 +109,8 @@ function useFocusOnOpen(ref: RefObject<View | null>, isTop: boolean): void {
 }
 
 function DialogFrame({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
-  const opacity = useRef(new Animated.Value(0)).current;
   const focusTarget = useRef<View>(null);
   useFocusOnOpen(focusTarget, isTop && !dialog.closing);
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: dialog.closing ? 0 : 1,
-      duration: dialogTransitionMs,
-      useNativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [dialog.closing, opacity]);
 
   const { options } = dialog;
   const inset = options.insetPadding;
@@ -133,8 +122,11 @@ function DialogFrame({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
     </View>
   );
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity }]}
+    <FadeView
+      shown={!dialog.closing}
+      appear
+      durationMs={dialogTransitionMs}
+      style={StyleSheet.absoluteFill}
       pointerEvents={dialog.closing ? 'none' : 'auto'}
       accessibilityViewIsModal={isTop}
       testID="dialog"
@@ -171,7 +163,7 @@ function DialogFrame({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
           content
         )}
       </View>
-    </Animated.View>
+    </FadeView>
   );
 }
 

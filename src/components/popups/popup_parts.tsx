@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 import { svgAssets } from '../../../assets/svg';
+import { SvgXmlIcon } from '../svg_library';
 import { myTheme } from '../../theme/my_theme';
 
 /** The alert mark at the top of failure popups. */
 export function AlertIcon() {
   return (
-    <SvgXml
+    <SvgXmlIcon
       xml={svgAssets['alert-icon.svg']}
       accessibilityLabel="Alert"
       accessibilityRole="image"

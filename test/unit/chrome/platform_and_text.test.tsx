@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import {
+  appFontsBeforeText,
   fontsSlot,
   loadAppFonts,
   resetAppFontsForTests,
-  appFontsBeforeText,
 } from '../../../src/platform/fonts/fonts';
 import { AppText } from '../../../src/theme/app_text';
 import { FakeFonts } from '../../fakes/fonts_fake';

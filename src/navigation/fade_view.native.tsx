@@ -1,0 +1,31 @@
+import { useEffect, useRef } from 'react';
+import { Animated } from 'react-native';
+import type { FadeViewProps } from './fade_view_props';
+
+export type { FadeViewProps } from './fade_view_props';
+
+/** A view that fades in and out, on the native driver. */
+export function FadeView({
+  shown,
+  durationMs,
+  appear = false,
+  onFadedOut,
+  style,
+  ...rest
+}: FadeViewProps) {
+  const opacity = useRef(new Animated.Value(shown && !appear ? 1 : 0)).current;
+  const latest = useRef(onFadedOut);
+  latest.current = onFadedOut;
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: shown ? 1 : 0,
+      duration: durationMs,
+      useNativeDriver: true,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !shown) latest.current?.();
+    });
+    return () => animation.stop();
+  }, [shown, durationMs, opacity]);
+  return <Animated.View {...rest} style={[style, { opacity }]} />;
+}
