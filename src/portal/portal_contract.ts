@@ -75,6 +75,11 @@ export function isDocument(url: string): boolean {
   return downloadMarkers.some((marker) => url.includes(marker));
 }
 
+/** A page script (one expression): true when the page links to a document the viewer opens. */
+export const documentLinksScript = `Array.prototype.some.call(document.links, function (a) {
+  return ${JSON.stringify(downloadMarkers)}.some(function (m) { return a.href.indexOf(m) !== -1; });
+})`;
+
 /** The rest of a login-error signal; malformed percent-encoding is shown as it came. */
 export function loginErrorMessage(url: string): string {
   return decodeComponent(url.split(loginErrorPrefix).join(''));

@@ -24,7 +24,7 @@ import { WebCookies } from '../services/web_cookies';
 import { decodeComponent, parseQuery } from '../util/uri';
 import { renderFileTypeDialog, type FileTypeChoice } from '../components/popups/file_type_dialog';
 import { decideNavigation, isAnchorJump, type PortalEffect } from './navigation_policy';
-import { isSessionLost, isTestSignOut } from './portal_contract';
+import { documentLinksScript, isSessionLost, isTestSignOut } from './portal_contract';
 
 function openOutside(url: string): void {
   // The link opener reports a failure with its own popup; the web view stays on its page.
@@ -115,6 +115,7 @@ export class MyWebController {
   private _context!: ScreenContext;
   currentUrl: string | undefined;
   private readonly cookieManager: CookieStore = cookieStoreSlot.get();
+  private view: WebViewController | undefined;
 
   constructor(hooks: MyWebControllerHooks = {}) {
     this.onPageStarted = hooks.onPageStarted;
@@ -141,6 +142,7 @@ export class MyWebController {
       onShowFileChooser: (params) => this.androidFilePicker(params),
     });
     holdLoadsForCookieClearing(view);
+    this.view = view;
     return view;
   }
 
@@ -163,6 +165,18 @@ export class MyWebController {
     LoadingService.instance.dismissLoading();
     this.currentUrl = url;
     this.onPageFinished?.(url);
+    void this.fetchViewerForDocumentLinks(url);
+  }
+
+  /** A page with document links: the viewer's code is fetched now, not after the tap. */
+  private async fetchViewerForDocumentLinks(url: string): Promise<void> {
+    try {
+      if ((await this.view?.runJavaScriptReturningResult(documentLinksScript, url)) === true) {
+        void this._context.navigator.preload('/pdfViewer');
+      }
+    } catch (error) {
+      debugLog(`document links not looked for: ${errorText(error)}`);
+    }
   }
 
   private resourceError(error: WebResourceError): void {

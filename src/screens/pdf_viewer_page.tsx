@@ -4,11 +4,16 @@ import { svgAssets } from '../../assets/svg';
 import { BaseAppBar } from '../components/app_nav';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
-import { PdfView } from '../platform/pdf_view/pdf_view';
+import { PdfView, preloadPdfView } from '../platform/pdf_view/pdf_view';
 import { AppText } from '../theme/app_text';
 import { appFont } from '../theme/my_theme';
 import { MyColor } from '../theme/my_color';
 import { PdfViewerPageState } from './pdf_viewer_page_state';
+
+/** Loads the viewer's library ahead of the first document. */
+export function preloadPdfViewer(): void {
+  preloadPdfView();
+}
 
 /** A portal document, stored on the device, shown page by page, with a share action. */
 export function PdfViewerPage(props: { url: string; cookie: string; title?: string }) {
@@ -53,10 +58,11 @@ export function PdfViewerPage(props: { url: string; cookie: string; title?: stri
         actions={[share]}
       />
       <View style={[styles.fill, styles.body]}>
-        {state.localPath !== undefined ? (
+        {state.data !== undefined ? (
           <PdfView
             testID="pdf-view"
             style={styles.fill}
+            data={state.data}
             path={state.localPath}
             page={state.currentPage}
             onViewCreated={(handle) => state.onViewCreated(handle)}

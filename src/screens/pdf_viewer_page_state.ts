@@ -3,7 +3,7 @@ import type { ScreenContext } from '../navigation/screen_context';
 import { ScreenState } from '../navigation/screen_state';
 import { documentFilesSlot } from '../platform/document_files/document_files';
 import { fileSharingSlot } from '../platform/file_sharing/file_sharing';
-import type { PdfViewHandle } from '../platform/pdf_view/pdf_view';
+import { preloadPdfView, type PdfViewHandle } from '../platform/pdf_view/pdf_view';
 import { LoadingService } from '../services/loading_service';
 import { MultiLanguages } from '../services/multi_languages';
 import { UrlHelper } from '../services/url_helper';
@@ -22,6 +22,8 @@ export class PdfViewerPageState extends ScreenState {
   currentPage = 0;
   isReady = false;
   errorMessage = '';
+  /** The downloaded document, drawn while it is being stored; absent until downloaded. */
+  data: Uint8Array | undefined;
   /** Absent until the document is stored. */
   localPath: string | undefined;
   private viewerHandle: PdfViewHandle | undefined;
@@ -35,7 +37,11 @@ export class PdfViewerPageState extends ScreenState {
   }
 
   override initState(): void {
-    this.createFileOfPdfUrl().then(
+    // The viewer's code loads while the document downloads.
+    preloadPdfView();
+    this.createFileOfPdfUrl((bytes) => {
+      if (this.mounted) this.setState(() => (this.data = bytes));
+    }).then(
       (path) => this.setState(() => (this.localPath = path)),
       (error: unknown) => {
         // Logged as before; the member is told instead of watching a spinner that never stops.
@@ -52,21 +58,28 @@ export class PdfViewerPageState extends ScreenState {
     );
   }
 
-  /** Downloads and stores the document; gives the stored file's path. */
-  async createFileOfPdfUrl(): Promise<string> {
+  /**
+   * Downloads and stores the document; gives the stored file's path. `onDownloaded` has the bytes
+   * as soon as they are in, before they are stored.
+   */
+  async createFileOfPdfUrl(onDownloaded?: (bytes: Uint8Array) => void): Promise<string> {
     const files = documentFilesSlot.get();
+    let downloaded = false;
     try {
       debugLog(this.url);
       const name = documentFileName(this.url);
       const bytes = await files.download(this.url, this.cookie);
       debugLog('Download files');
+      // The document is drawn from here on: the overlay must not cover it while it is stored.
+      LoadingService.instance.dismissLoading();
+      downloaded = true;
+      onDownloaded?.(bytes);
       const path = await files.pathFor(name);
       debugLog(path);
       await files.write(path, bytes);
-      LoadingService.instance.dismissLoading();
       return path;
     } catch (error) {
-      LoadingService.instance.dismissLoading();
+      if (!downloaded) LoadingService.instance.dismissLoading();
       throw new Error(downloadFailure, { cause: error });
     }
   }

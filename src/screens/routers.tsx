@@ -55,6 +55,10 @@ function routes(): RouteDef<AppRoutes>[] {
     { path: '/bioTnc', build: () => <BioTncPage /> },
     {
       path: '/pdfViewer',
+      preload: () => {
+        PdfViewerPage.preload();
+        void import('./pdf_viewer_page').then((m) => m.preloadPdfViewer());
+      },
       build: (state) => {
         const title = state.query.title;
         debugLog(`title ${title}`);

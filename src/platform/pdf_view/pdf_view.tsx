@@ -14,8 +14,13 @@ export interface PdfViewHandle {
  * a tapped link in the document is only reported (`onLinkHandler`). Pages count from 0.
  */
 export interface PdfViewProps {
-  /** A path the documents storage gave. */
-  path: string;
+  /**
+   * The downloaded document while it is being stored: a viewer that can draw from memory starts
+   * at once (it must not take the bytes over: they are being written).
+   */
+  data?: Uint8Array;
+  /** A path the documents storage gave, once the document is stored. */
+  path?: string;
   /** The page to open at; a change moves the viewer there. */
   page: number;
   onViewCreated(handle: PdfViewHandle): void;
@@ -28,7 +33,15 @@ export interface PdfViewProps {
   testID?: string;
 }
 
-export const pdfViewSlot = new PlatformSlot<ComponentType<PdfViewProps>>(createPdfView);
+/** The viewer; `preload` fetches its code ahead of the first document, where that is worth it. */
+export type PdfViewComponent = ComponentType<PdfViewProps> & { preload?(): void };
+
+export const pdfViewSlot = new PlatformSlot<PdfViewComponent>(createPdfView);
+
+/** Starts loading the viewer's code, so that the first page of a document comes sooner. */
+export function preloadPdfView(): void {
+  pdfViewSlot.get().preload?.();
+}
 
 export function PdfView(props: PdfViewProps) {
   const Viewer = pdfViewSlot.get();

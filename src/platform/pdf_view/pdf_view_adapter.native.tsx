@@ -1,4 +1,5 @@
 import { useCallback, type ComponentType } from 'react';
+import { View } from 'react-native';
 import Pdf, { type PdfRef } from 'react-native-pdf';
 import type { PdfViewProps } from './pdf_view';
 
@@ -11,6 +12,8 @@ function AndroidPdfView(props: PdfViewProps) {
     },
     [onViewCreated],
   );
+  // react-native-pdf opens files only: it waits for the stored document.
+  if (props.path === undefined) return <View style={props.style} />;
   return (
     <Pdf
       ref={attach}

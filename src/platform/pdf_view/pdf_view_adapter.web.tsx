@@ -1,7 +1,7 @@
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { documentFilesSlot } from '../document_files/document_files';
-import type { PdfViewProps } from './pdf_view';
+import type { PdfViewComponent, PdfViewProps } from './pdf_view';
 import { PdfWebPager } from './pdf_web_pager';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -26,13 +26,21 @@ function loadPdfJs(): Promise<PdfJs> {
   return pdfJs;
 }
 
+/** The library's chunk and its worker's file (kept by the browser's cache for the worker). */
+function preloadPdfJs(): void {
+  void loadPdfJs().catch(() => {});
+  void fetch(`${assetBase}pdf.worker.min.mjs`).catch(() => {});
+}
+
 function WebPdfView(props: PdfViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const pager = useRef<PdfWebPager | undefined>(undefined);
   // Events go to the props of the latest draw.
   const latest = useRef(props);
   latest.current = props;
-  const { path } = props;
+  // Drawn from the downloaded bytes when there are any, else read back from storage; the
+  // document stays the one first given (the path that follows the bytes names the same one).
+  const source = props.data ?? props.path;
 
   useEffect(() => {
     latest.current.onViewCreated({ setPage: (page) => pager.current?.setPage(page) });
@@ -43,7 +51,13 @@ function WebPdfView(props: PdfViewProps) {
     let destroyLoading: (() => void) | undefined;
     void (async () => {
       try {
-        const [lib, data] = await Promise.all([loadPdfJs(), documentFilesSlot.get().read(path)]);
+        if (source === undefined) return;
+        const [lib, data] = await Promise.all([
+          loadPdfJs(),
+          // pdf.js takes the buffer over to its worker: the downloaded bytes are still being
+          // written, so it gets a copy of them.
+          typeof source === 'string' ? documentFilesSlot.get().read(source) : source.slice(),
+        ]);
         if (!live) return;
         const loading = lib.getDocument({
           data,
@@ -72,7 +86,7 @@ function WebPdfView(props: PdfViewProps) {
       pager.current = undefined;
       destroyLoading?.();
     };
-  }, [path]);
+  }, [source]);
 
   useEffect(() => {
     pager.current?.setPage(props.page);
@@ -101,6 +115,6 @@ function WebPdfView(props: PdfViewProps) {
   );
 }
 
-export function createPdfView(): ComponentType<PdfViewProps> {
-  return WebPdfView;
+export function createPdfView(): PdfViewComponent {
+  return Object.assign(WebPdfView, { preload: preloadPdfJs });
 }

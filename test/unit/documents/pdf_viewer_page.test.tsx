@@ -178,6 +178,32 @@ describe('the screen', () => {
     expect(screen.getByText('Benefits')).toBeTruthy();
   });
 
+  it('draws from the downloaded bytes while they are stored; share waits for the stored file', async () => {
+    const pdf = new TextEncoder().encode('%PDF-1.7 statement');
+    files.reply = async () => pdf;
+    let stored!: () => void;
+    const write = files.write.bind(files);
+    files.write = (path, bytes) =>
+      new Promise((resolve) => (stored = () => void write(path, bytes).then(resolve)));
+    draw();
+    await flush();
+    // Still being written: the viewer already has the bytes, and the overlay is down.
+    expect(pdfViewProps.last?.data).toBe(pdf);
+    expect(pdfViewProps.last?.path).toBeUndefined();
+    expect(dismiss).toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Share'));
+    await flush();
+    expect(sharing.shared).toEqual([]);
+
+    await act(async () => stored());
+    expect(files.files.get('/documents/Schedule%20of%20Benefits.pdf')).toBe(pdf);
+    expect(pdfViewProps.last?.data).toBe(pdf);
+    expect(pdfViewProps.last?.path).toBe('/documents/Schedule%20of%20Benefits.pdf');
+    fireEvent.press(screen.getByLabelText('Share'));
+    await flush();
+    expect(sharing.shared).toEqual(['/documents/Schedule%20of%20Benefits.pdf']);
+  });
+
   it('shows a viewer error as text, and shares from the bar', async () => {
     draw();
     await flush();

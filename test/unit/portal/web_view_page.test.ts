@@ -7,7 +7,14 @@ import { BioLogin } from '../../../src/services/bio_login';
 import { LoadingService } from '../../../src/services/loading_service';
 import { UrlHelper } from '../../../src/services/url_helper';
 import type { StoredValue } from '../../../src/platform/key_value_store/key_value_store';
+import type { JavaScriptResult } from '../../../src/platform/web_view/web_view';
 import type { FakeWebViewController } from '../../fakes/web_view_fake';
+
+/** Answers the member-details script; the page's other scripts (its document links) get false. */
+const memberDetails =
+  (answer: () => JavaScriptResult) =>
+  (code: string): JavaScriptResult =>
+    code.includes('veyraGetMemberInfoDetail') ? answer() : false;
 import { maps, portal, portalSetup, publicSite, type Portal } from './portal_harness';
 
 let env: Portal;
@@ -214,7 +221,7 @@ describe('scripts bound to their page', () => {
     await open('home');
     PortalMember.memberName = 'Alice Portal';
     let attempts = 0;
-    view.answer = () => (attempts++, '');
+    view.answer = memberDetails(() => (attempts++, ''));
     view.showPage(portal);
     await jest.advanceTimersByTimeAsync(0);
     expect(attempts).toBe(1);
@@ -242,7 +249,7 @@ describe('member details', () => {
   it('polls every 2 s; an answer on the third attempt shows the inbox button about 4 s later', async () => {
     await open('home');
     let attempts = 0;
-    view.answer = () => (++attempts < 3 ? '' : details('Alice Portal', 'A'));
+    view.answer = memberDetails(() => (++attempts < 3 ? '' : details('Alice Portal', 'A')));
     view.pageFinished(`${portal}`);
     await jest.advanceTimersByTimeAsync(3999);
     expect(state.memberType).toBe('');
@@ -272,10 +279,10 @@ describe('member details', () => {
   it('gives up after 60 attempts with a debug line only', async () => {
     await open('home');
     let attempts = 0;
-    view.answer = () => {
+    view.answer = memberDetails(() => {
       attempts++;
       throw new Error('veyraGetMemberInfoDetail is not defined');
-    };
+    });
     view.pageFinished(portal);
     await jest.advanceTimersByTimeAsync(120_000);
     expect(attempts).toBe(60);
@@ -326,7 +333,7 @@ describe('member details', () => {
   it('stops polling when the screen goes away', async () => {
     await open('home');
     let attempts = 0;
-    view.answer = () => (attempts++, '');
+    view.answer = memberDetails(() => (attempts++, ''));
     view.pageFinished(portal);
     await jest.advanceTimersByTimeAsync(0);
     state.unmount();
@@ -401,5 +408,19 @@ describe('events and actions', () => {
     view.pageStarted(current);
     view.navigate('dozarid://show-mobile-login-page');
     expect(state.isCovered).toBe(covered);
+  });
+});
+
+describe('the document viewer', () => {
+  it.each([
+    ['links to a document', true, 1],
+    ['has no document links', false, 0],
+  ])('has its code fetched when a page that %s has loaded', async (_name, links, preloads) => {
+    await open('claims');
+    const preload = jest.spyOn(env.context.navigator, 'preload').mockImplementation(() => {});
+    view.answer = (code) => (code.includes('document.links') ? links : '');
+    view.pageFinished(`${portal}claims`);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(preload.mock.calls.filter(([at]) => at === '/pdfViewer')).toHaveLength(preloads);
   });
 });
