@@ -33,6 +33,7 @@ export interface FakeNavigator {
   push: jest.Mock<Promise<unknown>, [string, unknown?]>;
   /** Whether a screen is still on the stack; every screen is, unless a test says otherwise. */
   has: jest.Mock<boolean, [number | undefined]>;
+  preload: jest.Mock<void, [string]>;
 }
 
 export interface Portal {
@@ -67,6 +68,7 @@ export async function portalSetup(stored: Record<string, StoredValue> = {}): Pro
     go: jest.fn(),
     push: jest.fn(async (_location: string, _payload?: unknown): Promise<unknown> => undefined),
     has: jest.fn((_key: number | undefined) => true),
+    preload: jest.fn(),
   };
   const loginCubit = new LoginCubit();
   const dialogs = new DialogLayerController();

@@ -417,10 +417,11 @@ describe('the document viewer', () => {
     ['has no document links', false, 0],
   ])('has its code fetched when a page that %s has loaded', async (_name, links, preloads) => {
     await open('claims');
-    const preload = jest.spyOn(env.context.navigator, 'preload').mockImplementation(() => {});
     view.answer = (code) => (code.includes('document.links') ? links : '');
     view.pageFinished(`${portal}claims`);
     await jest.advanceTimersByTimeAsync(0);
-    expect(preload.mock.calls.filter(([at]) => at === '/pdfViewer')).toHaveLength(preloads);
+    expect(env.navigator.preload.mock.calls.filter(([at]) => at === '/pdfViewer')).toHaveLength(
+      preloads,
+    );
   });
 });
