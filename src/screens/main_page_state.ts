@@ -141,18 +141,22 @@ export class MainPageState extends ScreenState {
     const navigator = this.context.navigator;
     navigator.preload('/bioLogin');
     navigator.preload('/webView/login');
+    // What the device can do does not depend on the sign-in: asked meanwhile, so that the next
+    // screen follows the sign-in at once.
+    const capability = BioLogin.instance.canEnableBio();
+    capability.catch(() => {});
     const signedIn = await hostedSignIn();
     if (!signedIn || !this.stillShown) return;
     this.context.loginCubit.login();
-    await this.nextAfterPasswordSignIn();
+    await this.nextAfterPasswordSignIn(capability);
   }
 
-  private async nextAfterPasswordSignIn(): Promise<void> {
+  private async nextAfterPasswordSignIn(capability: Promise<void>): Promise<void> {
     const bio = BioLogin.instance;
     const navigator = this.context.navigator;
     try {
       try {
-        await bio.canEnableBio();
+        await capability;
       } catch (error) {
         debugLog(`biometrics unavailable: ${errorText(error)}`);
         navigator.go('/webView/login');
