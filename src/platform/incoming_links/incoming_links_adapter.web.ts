@@ -13,11 +13,15 @@ function pageAddressAsAppLink(href: string): string {
   return href;
 }
 
+// Read as the code loads: the first screen is drawn before anyone listens, and its history entry
+// replaces the page address.
+const launchAddress = typeof window === 'undefined' ? '' : window.location.href;
+
 export function createIncomingLinks(): IncomingLinks {
   return {
     listen(listener) {
       let active = true;
-      const launch = pageAddressAsAppLink(window.location.href);
+      const launch = pageAddressAsAppLink(launchAddress);
       queueMicrotask(() => {
         if (active) listener(launch);
       });
