@@ -1,11 +1,14 @@
 /**
  * PDF viewer benchmark: opens the stand-in portal's 200-page provider list in the web app and,
  * in the same run, the same file in a bare page that uses pdf.js alone, in headless Chromium.
- * Prints the median time from the tap to the first page drawn (app/bare), and the app's JS heap
- * after swiping through every page as a ratio to the heap at page 1. Not a test: it asserts
- * nothing. Run it in a private network namespace (it serves on localhost:8765).
+ * Prints the median time from the tap to the first page drawn (app/bare) with its spread, and the
+ * app's JS heap after swiping through every page as a ratio to the heap at page 1. Not a test: it
+ * asserts nothing. Run it in a private network namespace (it serves on localhost:8765).
  *
- *   npm run bench:pdf [-- --runs 5] [-- --no-build]
+ *   npm run bench:pdf [-- --runs 5] [-- --no-build] [-- --before <dist>]
+ *
+ * `--before <dist>` adds an earlier web build (scripts/build-web.sh) to the same run: each round
+ * serves one build after the other, each against its own bare run.
  */
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -14,10 +17,13 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { startStandIns } from '../dev/stand_in_server';
 import { passwordSignIn } from '../e2e/support/sign_in';
 import { chromiumLaunchOptions } from './chromium';
+import { spread } from './bench_stats';
 
 const root = path.join(__dirname, '..');
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
 const build = !process.argv.includes('--no-build');
+const beforeAt = process.argv.indexOf('--before');
+const before = beforeAt < 0 ? undefined : path.resolve(process.argv[beforeAt + 1]);
 const origin = 'http://localhost:8765';
 const documentPath =
   '/portal/doZarid/api/Provider/GetProviderListDocumentDownload?network=GP&saveAs=Provider list';
@@ -49,12 +55,6 @@ document.getElementById('tap').addEventListener('click', async () => {
   window.__drawn = performance.now();
 });
 </script></body></html>`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function newSignedInPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
@@ -142,49 +142,64 @@ async function heapAfterSwiping(
   return { atFirst, atLast: await heap(), canvases };
 }
 
+interface Line {
+  name: string;
+  dist: string;
+  app: number[];
+  bare: number[];
+  memory?: Awaited<ReturnType<typeof heapAfterSwiping>>;
+}
+
 async function main(): Promise<void> {
   const dist = path.join(root, '.tmp/bench-pdf/app-dist');
   if (build || !fs.existsSync(dist)) {
     console.log('building the web app…');
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    execFileSync('bash', ['scripts/build-web.sh', dist], {
       cwd: root,
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
       stdio: 'ignore',
     });
   }
-  const standIns = await startStandIns({ port: 8765, distDir: dist });
+  const lines: Line[] = [
+    { name: 'app', dist, app: [], bare: [] },
+    ...(before ? [{ name: 'before', dist: before, app: [], bare: [] }] : []),
+  ];
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const times = { app: [] as number[], bare: [] as number[] };
-    let memory: Awaited<ReturnType<typeof heapAfterSwiping>> | undefined;
     for (let i = 0; i < runs; i++) {
-      const bare = await newSignedInPage(browser);
-      times.bare.push(await bareFirstPage(bare));
-      await bare.context().close();
-      const app = await newSignedInPage(browser);
-      times.app.push(await appFirstPage(app));
-      if (i === 0) memory = await heapAfterSwiping(app);
-      await app.context().close();
-    }
-    const app = median(times.app);
-    const bare = median(times.bare);
-    const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
-    console.log(`runs: ${runs} each, interleaved; 200-page document, 412x915 at 2.625x`);
-    console.log(
-      `tap → first page drawn, median: app ${app.toFixed(0)} ms, bare pdf.js ${bare.toFixed(0)} ms`,
-    );
-    console.log(`ratio app/bare: ${(app / bare).toFixed(2)} (goal 1.3 or less)`);
-    if (memory) {
-      console.log(
-        `JS heap: page 1 ${mb(memory.atFirst)}, after all 200 pages ${mb(memory.atLast)}; canvases held ${memory.canvases}`,
-      );
-      console.log(
-        `ratio heap after/at page 1: ${(memory.atLast / memory.atFirst).toFixed(2)} (goal 2 or less)`,
-      );
+      for (let j = 0; j < lines.length; j++) {
+        const line = lines[(i + j) % lines.length];
+        const standIns = await startStandIns({ port: 8765, distDir: line.dist });
+        try {
+          const bare = await newSignedInPage(browser);
+          line.bare.push(await bareFirstPage(bare));
+          await bare.context().close();
+          const app = await newSignedInPage(browser);
+          line.app.push(await appFirstPage(app));
+          if (!line.memory) line.memory = await heapAfterSwiping(app);
+          await app.context().close();
+        } finally {
+          await standIns.close();
+        }
+      }
     }
   } finally {
     await browser.close();
-    await standIns.close();
+  }
+  const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+  console.log(`runs: ${runs} each, interleaved; 200-page document, 412x915 at 2.625x`);
+  console.log('median (middle half); the machine may be loaded: ratios count');
+  for (const line of lines) {
+    const ratios = line.app.map((ms, i) => ms / line.bare[i]);
+    console.log(
+      `${line.name.padEnd(7)} tap → first page drawn: ${spread(line.app)} ms, bare pdf.js ${spread(line.bare)} ms; ratio ${spread(ratios, 2)} (goal 1.3 or less)`,
+    );
+    if (line.memory) {
+      const { atFirst, atLast, canvases } = line.memory;
+      console.log(
+        `${line.name.padEnd(7)} JS heap: page 1 ${mb(atFirst)}, after all 200 pages ${mb(atLast)}, ratio ${(atLast / atFirst).toFixed(2)} (goal 2 or less); canvases held ${canvases}`,
+      );
+    }
   }
 }
 

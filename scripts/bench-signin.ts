@@ -5,19 +5,25 @@
  * portal's login page in a frame, the same call). Runs interleave, each in a fresh browser
  * context; the hosted form is filled and sent as soon as it loads. Not a test: it asserts nothing.
  *
- *   npm run bench:signin [-- --runs 10] [-- --no-build]
+ *   npm run bench:signin [-- --runs 10] [-- --no-build] [-- --before <dist>]
  *
- * Needs port 8765 free (the local settings expect it) and builds the web app first.
+ * Needs port 8765 free (the local settings expect it) and builds the web app first. `--before
+ * <dist>` adds an earlier web build (scripts/build-web.sh) to the same run: each round serves one
+ * build after the other, each against its own bare run.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { chromiumLaunchOptions } from './chromium';
+import { median, spread } from './bench_stats';
 
 const root = path.join(__dirname, '..');
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 10;
+const before = args.includes('--before')
+  ? path.resolve(args[args.indexOf('--before') + 1])
+  : undefined;
 const origin = 'http://localhost:8765';
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
@@ -92,12 +98,6 @@ document.getElementById('go').addEventListener('click', () => {
   })().catch((e) => console.log('bare sign-in failed: ' + e.message));
 });
 </script></body></html>`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Marks the road's phases from what the browser sends and opens, as seen from outside. */
@@ -198,58 +198,113 @@ async function waitForServer(): Promise<void> {
   throw new Error('the stand-in server did not start');
 }
 
-function report(name: string, all: Marks[]): number {
+function report(name: string, all: Marks[]): void {
   const row = phases.map((phase) => {
     const values = all.map((m) => m[phase]).filter((v): v is number => v !== undefined);
     return `${phase} ${values.length ? median(values).toFixed(0) : '-'}`;
   });
-  const calls = all.map((m) => m.call).filter((v): v is number => v !== undefined);
-  console.log(
-    `${name.padEnd(5)} ${row.join(' | ')}  (${calls.length}/${all.length} reached the call)`,
-  );
-  return calls.length ? median(calls) : NaN;
+  const calls = all.filter((m) => m.call !== undefined).length;
+  console.log(`${name.padEnd(12)} ${row.join(' | ')}  (${calls}/${all.length} reached the call)`);
 }
 
-async function main(): Promise<void> {
-  if (!args.includes('--no-build')) {
-    console.log('building the web app…');
-    execFileSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-      {
-        cwd: root,
-        env,
-        stdio: 'ignore',
-      },
-    );
-  }
+/** The stand-ins serving one web build, until `stop`. */
+async function serve(distDir: string): Promise<() => void> {
   const server: ChildProcess = spawn('npx', ['tsx', 'dev/server.ts'], {
     cwd: root,
-    env,
+    env: { ...env, DIST_DIR: distDir },
     stdio: 'ignore',
     detached: true,
   });
+  const stop = () => {
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  };
   try {
     await waitForServer();
-    const browser = await chromium.launch(chromiumLaunchOptions());
-    // One warm-up of each, not counted: the server's first sign-in compiles its templates.
-    await bareRun(browser);
-    await appRun(browser);
-    const app: Marks[] = [];
-    const bare: Marks[] = [];
-    for (let i = 0; i < runs; i++) {
-      bare.push(await bareRun(browser));
-      app.push(await appRun(browser));
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return stop;
+}
+
+async function waitForExit(): Promise<void> {
+  // The next server takes the same port.
+  for (let i = 0; i < 50; i++) {
+    try {
+      await fetch(`${origin}/portal/-/media/dozarid/mobile/version.json`);
+    } catch {
+      return;
     }
-    await browser.close();
-    console.log(`runs: ${runs} each, interleaved, fresh context each; medians in ms from the tap`);
-    const a = report('app', app);
-    const b = report('bare', bare);
-    console.log(`tap → AuthgearIdTokenLogin: app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms`);
-    console.log(`ratio app/bare: ${(a / b).toFixed(2)} (goal 1.3 or less)`);
-  } finally {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    await new Promise((r) => setTimeout(r, 100));
   }
 }
 
-void main();
+interface Line {
+  name: string;
+  dist: string;
+  app: Marks[];
+  bare: Marks[];
+}
+
+async function main(): Promise<void> {
+  const dist = path.join(root, 'dist');
+  if (!args.includes('--no-build')) {
+    console.log('building the web app…');
+    execFileSync('bash', ['scripts/build-web.sh', dist], { cwd: root, env, stdio: 'ignore' });
+  }
+  const lines: Line[] = [
+    { name: 'app', dist, app: [], bare: [] },
+    ...(before ? [{ name: 'before', dist: before, app: [], bare: [] }] : []),
+  ];
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    // One server for the whole run unless two builds take turns.
+    const rounds = lines.length === 1 ? 1 : runs;
+    for (let i = 0; i < rounds; i++) {
+      for (let j = 0; j < lines.length; j++) {
+        const line = lines[(i + j) % lines.length];
+        const stop = await serve(line.dist);
+        try {
+          // One warm-up of each, not counted: the server's first sign-in compiles its templates.
+          await bareRun(browser);
+          await appRun(browser);
+          for (let k = 0; k < runs / rounds; k++) {
+            line.bare.push(await bareRun(browser));
+            line.app.push(await appRun(browser));
+          }
+        } finally {
+          stop();
+          await waitForExit();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(`runs: ${runs} each, interleaved, fresh context each; medians in ms from the tap`);
+  console.log('the machine may be loaded: ratios count');
+  for (const line of lines) {
+    report(`${line.name}`, line.app);
+    report(`${line.name}: bare`, line.bare);
+    const pairs = line.app
+      .map((m, i) => [m, line.bare[i]] as const)
+      .filter(([a, b]) => a.call !== undefined && b.call !== undefined);
+    const total = pairs.map(([a, b]) => a.call! / b.call!);
+    // The last step: the claims' arrival to the portal page's start.
+    const last = (m: Marks) => m.portal! - m.claims!;
+    console.log(
+      `${line.name.padEnd(12)} tap → AuthgearIdTokenLogin ${spread(pairs.map(([a]) => a.call!))} ms, bare ${spread(pairs.map(([, b]) => b.call!))} ms; ratio ${spread(total, 2)} (goal 1.15 or less)`,
+    );
+    console.log(
+      `${line.name.padEnd(12)} claims → portal page: ${spread(pairs.map(([a]) => last(a)))} ms, bare ${spread(pairs.map(([, b]) => last(b)))} ms (goal 10 ms or less)`,
+    );
+  }
+}
+
+void main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -21,6 +21,7 @@ import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumLaunchOptions } from './chromium';
+import { median, spread } from './bench_stats';
 import { serveWebApp } from '../dev/web_app_files';
 
 const root = path.join(__dirname, '..');
@@ -112,21 +113,6 @@ function serve(dir: string): Promise<http.Server> {
     serveWebApp(req, res, (req.url ?? '/').split('?')[0], dir);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
-}
-
-const median = (values: number[]) => quantile(values, 0.5);
-
-/** Median with the middle half of the values: "165 (157-171)". */
-function spread(values: number[], digits = 0): string {
-  const f = (n: number) => n.toFixed(digits);
-  return `${f(median(values))} (${f(quantile(values, 0.25))}-${f(quantile(values, 0.75))})`;
 }
 
 function mainBundleGzip(dist: string): number {
