@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { svgAssets, type SvgAssetName } from '../../assets/svg';
+import { SvgXmlIcon } from './svg_library';
+import { TurnView } from './turn_view';
 import type { Menu } from '../models/menu_model';
 import { useScreenContext } from '../navigation/screen_context';
 import { MultiLanguages } from '../services/multi_languages';
@@ -26,7 +27,7 @@ const chevron =
 
 /** A right-pointing arrow, shared with the plain entries of the side menu. */
 export function MenuArrow({ color }: { color: string }) {
-  return <SvgXml xml={chevron} width={24} height={24} color={color} />;
+  return <SvgXmlIcon xml={chevron} width={24} height={24} color={color} />;
 }
 
 /** A side-menu entry with sub-entries: a tap shows or hides them. */
@@ -34,14 +35,6 @@ export function DrawerExpansionTile({ menu, children }: { menu: Menu; children: 
   const context = useScreenContext();
   const [state] = useState(() => new DrawerExpansionTileState());
   const [isExpanded, setExpanded] = useState(state.isExpanded);
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(turn, {
-      toValue: isExpanded ? 1 : 0,
-      duration: 300,
-      useNativeDriver: false,
-    }).start();
-  }, [isExpanded, turn]);
   const icon = `${menu.icon}.svg` as SvgAssetName;
   return (
     <View>
@@ -52,21 +45,15 @@ export function DrawerExpansionTile({ menu, children }: { menu: Menu; children: 
         onPress={() => setExpanded(state.toggle())}
       >
         <View style={styles.title}>
-          <SvgXml xml={svgAssets[icon]} width={20} height={20} color="#FFFFFF" />
+          <SvgXmlIcon xml={svgAssets[icon]} width={20} height={20} color="#FFFFFF" />
           <View style={styles.gap} />
           <AppText style={styles.label}>
             {MultiLanguages.of(context).translate(menu.name ?? '')}
           </AppText>
         </View>
-        <Animated.View
-          style={{
-            transform: [
-              { rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] }) },
-            ],
-          }}
-        >
+        <TurnView turned={isExpanded} degrees={90} durationMs={300}>
           <MenuArrow color={myTheme.colorScheme.secondary} />
-        </Animated.View>
+        </TurnView>
       </Pressable>
       {isExpanded ? children : null}
     </View>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 import { svgAssets, type SvgAssetName } from '../../assets/svg';
+import { SvgXmlIcon } from './svg_library';
 import type { Menu } from '../models/menu_model';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
@@ -16,7 +16,7 @@ import { MyDrawerState } from './my_drawer_state';
 
 function MenuIcon({ name, size, color }: { name: string; size: number; color?: string }) {
   return (
-    <SvgXml
+    <SvgXmlIcon
       xml={svgAssets[`${name}.svg` as SvgAssetName]}
       width={size}
       height={size}

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 import { svgAssets, type SvgAssetName } from '../../assets/svg';
+import { SvgXmlIcon } from '../components/svg_library';
 import { appBarBottom, BaseAppBar, IconButton } from '../components/app_nav';
 import { ChangeLanguageButton } from '../components/buttons/change_language_button';
 import { OutlineBtn } from '../components/buttons/outline_button';
@@ -23,7 +23,12 @@ function BarIcon(props: {
 }) {
   return (
     <IconButton testID={props.testID} label={props.label} onPress={props.onPress}>
-      <SvgXml xml={svgAssets[props.icon]} color={MyColor.lightNavBtnColor} width={24} height={24} />
+      <SvgXmlIcon
+        xml={svgAssets[props.icon]}
+        color={MyColor.lightNavBtnColor}
+        width={24}
+        height={24}
+      />
     </IconButton>
   );
 }
@@ -66,14 +71,14 @@ export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
         <View>
           <View style={styles.gap31} />
           <View style={styles.pictures}>
-            <SvgXml
+            <SvgXmlIcon
               xml={svgAssets['bio-head.svg']}
               color={MyColor.lightNavBtnColor}
               accessibilityRole="image"
               testID="bio-head"
             />
             <View style={styles.gap16w} />
-            <SvgXml
+            <SvgXmlIcon
               xml={svgAssets['bio-finger.svg']}
               color={MyColor.lightNavBtnColor}
               accessibilityRole="image"

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 import { svgAssets } from '../../assets/svg';
+import { SvgXmlIcon } from '../components/svg_library';
 import { BaseAppBar, type BaseAppBarProps } from '../components/app_nav';
 import { BioLoginButton } from '../components/buttons/bio_login_button';
 import { ChangeLanguageButton } from '../components/buttons/change_language_button';
@@ -49,7 +49,7 @@ export class DevGalleryState extends ScreenState {
   showTwoButtons(withIcon: boolean): void {
     const popup = new BasePopup({
       context: this.context,
-      icon: withIcon ? <SvgXml xml={svgAssets['alert-icon.svg']} /> : undefined,
+      icon: withIcon ? <SvgXmlIcon xml={svgAssets['alert-icon.svg']} /> : undefined,
       title: <AppText style={styles.popupTitle}>Turn on biometric sign-in?</AppText>,
       content: [
         <AppText style={styles.popupBody}>Sign in faster next time with your fingerprint.</AppText>,
@@ -128,12 +128,12 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 const closeIcon = (color: string) => (
   <View style={styles.iconSlot}>
-    <SvgXml xml={svgAssets['close-icon.svg']} color={color} width={24} height={24} />
+    <SvgXmlIcon xml={svgAssets['close-icon.svg']} color={color} width={24} height={24} />
   </View>
 );
 const shareAction = (color: string) => (
   <View style={styles.iconSlot}>
-    <SvgXml xml={svgAssets['share-icon.svg']} color={color} width={24} height={24} />
+    <SvgXmlIcon xml={svgAssets['share-icon.svg']} color={color} width={24} height={24} />
   </View>
 );
 const title = (text: string, color: string) => (

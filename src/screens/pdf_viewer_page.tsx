@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 import { svgAssets } from '../../assets/svg';
+import { SvgXmlIcon } from '../components/svg_library';
 import { BaseAppBar } from '../components/app_nav';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
@@ -28,7 +28,7 @@ export function PdfViewerPage(props: { url: string; cookie: string; title?: stri
       style={styles.share}
       onPress={() => void state.share()}
     >
-      <SvgXml
+      <SvgXmlIcon
         xml={svgAssets['share-icon.svg']}
         width={24}
         height={24}

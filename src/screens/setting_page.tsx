@@ -4,7 +4,7 @@ import { BaseAppBar, IconButton } from '../components/app_nav';
 import { AssetImage } from '../components/asset_image';
 import { OutlineBtn } from '../components/buttons/outline_button';
 import { MenuArrow } from '../components/drawer_expansion_tile';
-import { MyDrawer } from '../components/my_drawer';
+import { SideMenu } from '../components/side_menu';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
 import { MultiLanguages } from '../services/multi_languages';
@@ -112,7 +112,7 @@ export function SettingPage() {
           {`${t('version')} ${state.versionName}`}
         </AppText>
       </View>
-      <MyDrawer open={state.drawerOpen} onClose={() => state.closeDrawer()} />
+      <SideMenu open={state.drawerOpen} onClose={() => state.closeDrawer()} />
     </View>
   );
 }

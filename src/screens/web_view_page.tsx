@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 import { svgAssets } from '../../assets/svg';
+import { SvgXmlIcon } from '../components/svg_library';
 import { BaseAppBar } from '../components/app_nav';
 import { AssetImage } from '../components/asset_image';
-import { MyDrawer } from '../components/my_drawer';
+import { SideMenu } from '../components/side_menu';
 import { CoverableWebView } from '../components/web_page_parts';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
@@ -41,7 +41,7 @@ export function WebViewPage({ slug, menuChoice = false }: { slug?: string; menuC
       testID="action-phone"
       onPress={() => state.itemClick('service-hotline')}
     >
-      <SvgXml xml={svgAssets['photo-icon.svg']} width={24} height={24} color="#FFFFFF" />
+      <SvgXmlIcon xml={svgAssets['photo-icon.svg']} width={24} height={24} color="#FFFFFF" />
     </BarAction>,
   ];
   if (state.memberType === 'A') {
@@ -52,7 +52,7 @@ export function WebViewPage({ slug, menuChoice = false }: { slug?: string; menuC
         testID="action-mail"
         onPress={() => state.itemClick('inbox')}
       >
-        <SvgXml xml={svgAssets['mail_icon.svg']} width={24} height={24} color="#FFFFFF" />
+        <SvgXmlIcon xml={svgAssets['mail_icon.svg']} width={24} height={24} color="#FFFFFF" />
       </BarAction>,
     );
   }
@@ -77,7 +77,7 @@ export function WebViewPage({ slug, menuChoice = false }: { slug?: string; menuC
           isCovered={state.isCovered}
         />
       </View>
-      <MyDrawer open={state.drawerOpen} onClose={() => state.closeDrawer()} />
+      <SideMenu open={state.drawerOpen} onClose={() => state.closeDrawer()} />
     </View>
   );
 }
