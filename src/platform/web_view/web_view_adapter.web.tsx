@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { View } from 'react-native';
 import {
   guardedScript,
@@ -295,12 +295,16 @@ export class FrameWebViewController implements WebViewController {
 }
 
 function FrameWebView({ controller, style }: WebViewViewProps) {
-  const ref = useRef<HTMLIFrameElement>(null);
   const c = controller as FrameWebViewController;
-  useEffect(() => {
-    c.setFrame(ref.current);
-    return () => c.setFrame(null);
-  }, [c]);
+  // Attached as the frame is put in the page, so a waiting load starts in the same commit, not
+  // after the browser has drawn it.
+  const ref = useCallback(
+    (frame: HTMLIFrameElement | null) => {
+      c.setFrame(frame);
+      return () => c.setFrame(null);
+    },
+    [c],
+  );
   return (
     <View style={style}>
       <iframe
