@@ -115,11 +115,15 @@ function serve(dir: string): Promise<http.Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-function mainBundleGzip(dist: string): number {
-  const dir = path.join(dist, '_expo/static/js/web');
-  const main = fs.readdirSync(dir).find((f) => /^(index|entry|AppEntry)-.*\.js$/.test(f));
-  if (!main) throw new Error(`no main bundle in ${dir}`);
-  return zlib.gzipSync(fs.readFileSync(path.join(dir, main)), { level: 9 }).length;
+/** Gzip sizes of the page's own scripts (the entry bundle last), as index.html loads them. */
+function scriptsGzip(dist: string): { main: number; all: number } {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`no scripts in ${dist}/index.html`);
+  const sizes = scripts.map(
+    (src) => zlib.gzipSync(fs.readFileSync(path.join(dist, src)), { level: 9 }).length,
+  );
+  return { main: sizes[sizes.length - 1], all: sizes.reduce((a, b) => a + b, 0) };
 }
 
 interface Load {
@@ -248,8 +252,9 @@ async function main(): Promise<void> {
   console.log('goal: app 1.3 × the navigation floor or less');
   for (const line of lines) {
     const moved = line.loads.map((l) => l.bytes);
+    const gzip = scriptsGzip(line.dist);
     console.log(
-      `${line.name.padEnd(16)} main bundle gzip ${kb(mainBundleGzip(line.dist))}, moved by a cold start ${kb(median(moved))}`,
+      `${line.name.padEnd(16)} main bundle gzip ${kb(gzip.main)} (all scripts of the page ${kb(gzip.all)}), moved by a cold start ${kb(median(moved))}`,
     );
   }
   console.log('goal: main bundle 200 KB gzip or less');
