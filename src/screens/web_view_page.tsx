@@ -33,7 +33,10 @@ function BarAction(props: {
 /** The member portal in a web view under the dark bar, with the side menu. */
 export function WebViewPage({ slug, menuChoice = false }: { slug?: string; menuChoice?: boolean }) {
   const context = useScreenContext();
-  const state = useScreenState(() => new WebViewPageState(context, slug, menuChoice));
+  // The portal page starts loading in the commit that shows the screen.
+  const state = useScreenState(() => new WebViewPageState(context, slug, menuChoice), {
+    startBeforePaint: true,
+  });
   const actions = [
     <BarAction
       key="phone"
