@@ -7,16 +7,24 @@ cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-1}"
 export EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1
 npx expo export --platform web --output-dir "${1:-dist}" --clear
-# The landing screen's pictures are fetched while the bundle is read, at low priority so that they
-# do not hold it back. The fonts are not: text is drawn in the fallback font until they are in.
+# The landing screen's pictures are asked for as soon as the app's code has run, before its first
+# screen is drawn: asked for with the code, they would share a slow link with it and hold the first
+# text back. The fonts are not waited for at all: text is drawn in the fallback font until they are in.
 node -e '
 const fs = require("fs"), path = require("path");
 const out = process.argv[1], dir = path.join(out, "assets/assets/images");
 const landing = ["background", "veyra-icon", "question-icon"];
-const links = fs.readdirSync(dir)
+const pictures = fs.readdirSync(dir)
   .filter((f) => landing.some((name) => f.startsWith(name + ".") && f.endsWith(".png")))
-  .map((f) => `<link rel="preload" href="/assets/assets/images/${f}" as="image" fetchpriority="low">`);
-if (links.length !== landing.length) throw new Error(`landing pictures missing in ${dir}`);
+  .map((f) => `/assets/assets/images/${f}`);
+if (pictures.length !== landing.length) throw new Error(`landing pictures missing in ${dir}`);
 const index = path.join(out, "index.html");
-fs.writeFileSync(index, fs.readFileSync(index, "utf8").replace("</head>", links.join("") + "</head>"));
+const html = fs.readFileSync(index, "utf8");
+const entry = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].pop();
+if (!entry) throw new Error(`no entry script in ${index}`);
+const preload = `<script>document.querySelector(${JSON.stringify(`script[src="${entry[1]}"]`)})` +
+  `.addEventListener("load",function(){${JSON.stringify(pictures)}.forEach(function(href){` +
+  `var link=document.createElement("link");link.rel="preload";link.as="image";link.href=href;` +
+  `document.head.appendChild(link)})})</script>`;
+fs.writeFileSync(index, html.replace(entry[0], entry[0] + preload));
 ' "${1:-dist}"
