@@ -64,9 +64,12 @@ export class AppNavigator<R = AnyRoutes> {
     return this._stack.some((entry) => entry.key === key);
   }
 
-  /** Loads the code of the screen at `location` now, so that going there later waits for nothing. */
-  preload(location: Location<R>): void {
-    matchLocation(this.table, location).route?.preload?.();
+  /**
+   * Loads the code of the screen at `location` now, so that going there later waits for nothing;
+   * resolves once it is in (a failed load is left to the screen's first drawing).
+   */
+  preload(location: Location<R>): Promise<void> {
+    return Promise.resolve(matchLocation(this.table, location).route?.preload?.()).catch(() => {});
   }
 
   go<L extends Location<R>>(location: L, ...payload: PayloadArgs<R, L>): void;

@@ -1,7 +1,7 @@
 import { createElement, lazy, type ComponentType } from 'react';
 
 /** A screen component whose code can be loaded ahead of its first use. */
-export type LazyScreen<P extends object> = ComponentType<P> & { preload(): void };
+export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
 /**
  * A screen whose code loads when it is first shown, so that the first screen's bundle does not
@@ -19,6 +19,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }));
   const Suspending = lazy(loadOnce);
   const screen = ((props: P) => createElement(loaded ?? Suspending, props)) as LazyScreen<P>;
-  screen.preload = () => void loadOnce();
+  screen.preload = () => loadOnce().then(() => undefined);
   return screen;
 }

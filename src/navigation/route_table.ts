@@ -24,8 +24,8 @@ export type RouteDef<R = AnyRoutes> = {
     build(state: RouteState<R, P>): ReactNode;
     /** Shown as a full-screen dialog over the screen below. */
     fullScreenDialog?: boolean;
-    /** Loads the screen's code ahead of its first use. */
-    preload?(): void;
+    /** Loads the screen's code ahead of its first use; resolves once it is in. */
+    preload?(): Promise<void> | void;
     routes?: RouteDef<R>[];
   };
 }[keyof R & string];

@@ -232,12 +232,16 @@ export class MyWebController {
   openDocument(url: string): void {
     // The map service is no portal: its documents get no portal cookies.
     const cookie = sendsPortalCookies(url) ? this.getCookie() : Promise.resolve('');
+    // Shown once its code is in too: a screen that waits for its code is revealed only after
+    // React's fallback throttle.
+    const code = this._context.navigator.preload('/pdfViewer');
     void cookie
       .catch((error: unknown) => {
         debugLog(`reading cookies failed: ${errorText(error)}`);
         return '';
       })
-      .then((text) => {
+      .then(async (text) => {
+        await code;
         const payload: PdfViewerPayload = { url, cookie: text };
         void this._context.navigator.push('/pdfViewer', payload);
       });

@@ -139,8 +139,8 @@ export class MainPageState extends ScreenState {
     this.logSignInEvent();
     // Loaded while the member signs in, so that the next screen starts at once afterwards.
     const navigator = this.context.navigator;
-    navigator.preload('/bioLogin');
-    navigator.preload('/webView/login');
+    void navigator.preload('/bioLogin');
+    void navigator.preload('/webView/login');
     // What the device can do does not depend on the sign-in: asked meanwhile, so that the next
     // screen follows the sign-in at once.
     const capability = BioLogin.instance.canEnableBio();
@@ -176,7 +176,7 @@ export class MainPageState extends ScreenState {
   /** `_bioLogin` */
   async bioLogin(): Promise<void> {
     this.logSignInEvent();
-    this.context.navigator.preload('/webView/loginWithBio');
+    void this.context.navigator.preload('/webView/loginWithBio');
     if (!(await biometricSignIn(this)) || !this.stillShown) return;
     this.context.loginCubit.login();
     this.context.navigator.go('/webView/loginWithBio');

@@ -56,8 +56,8 @@ function routes(): RouteDef<AppRoutes>[] {
     {
       path: '/pdfViewer',
       preload: () => {
-        PdfViewerPage.preload();
         void import('./pdf_viewer_page').then((m) => m.preloadPdfViewer());
+        return PdfViewerPage.preload();
       },
       build: (state) => {
         const title = state.query.title;

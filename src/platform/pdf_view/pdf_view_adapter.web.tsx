@@ -9,14 +9,23 @@ type PdfJs = typeof import('pdfjs-dist');
 /** The worker, fonts, character maps and decoders of pdf.js, served beside the web build. */
 const assetBase = '/pdfjs/';
 
-let pdfJs: Promise<PdfJs> | undefined;
+interface LoadedPdfJs {
+  lib: PdfJs;
+  /**
+   * One worker for every document of the process, started with the library: starting it is a
+   * good part of the first page's time. A document's loading task leaves a worker it was given.
+   */
+  worker: InstanceType<PdfJs['PDFWorker']>;
+}
+
+let pdfJs: Promise<LoadedPdfJs> | undefined;
 
 /** pdf.js is loaded on first use, in its own chunk, so the main bundle stays small. */
-function loadPdfJs(): Promise<PdfJs> {
+function loadPdfJs(): Promise<LoadedPdfJs> {
   pdfJs ??= import('pdfjs-dist').then(
     (lib) => {
       lib.GlobalWorkerOptions.workerSrc = `${assetBase}pdf.worker.min.mjs`;
-      return lib;
+      return { lib, worker: new lib.PDFWorker() };
     },
     (error: unknown) => {
       pdfJs = undefined;
@@ -26,10 +35,8 @@ function loadPdfJs(): Promise<PdfJs> {
   return pdfJs;
 }
 
-/** The library's chunk and its worker's file (kept by the browser's cache for the worker). */
 function preloadPdfJs(): void {
   void loadPdfJs().catch(() => {});
-  void fetch(`${assetBase}pdf.worker.min.mjs`).catch(() => {});
 }
 
 function WebPdfView(props: PdfViewProps) {
@@ -52,7 +59,7 @@ function WebPdfView(props: PdfViewProps) {
     void (async () => {
       try {
         if (source === undefined) return;
-        const [lib, data] = await Promise.all([
+        const [{ lib, worker }, data] = await Promise.all([
           loadPdfJs(),
           // pdf.js takes the buffer over to its worker: the downloaded bytes are still being
           // written, so it gets a copy of them.
@@ -66,6 +73,7 @@ function WebPdfView(props: PdfViewProps) {
           standardFontDataUrl: `${assetBase}standard_fonts/`,
           wasmUrl: `${assetBase}wasm/`,
           isEvalSupported: false,
+          worker,
         });
         destroyLoading = () => void loading.destroy();
         const doc = await loading.promise;
