@@ -327,6 +327,19 @@ describe('navigation policy', () => {
     expect(env.navigator.push).toHaveBeenCalledWith('/pdfViewer', { url, cookie });
   });
 
+  it('opens the viewer only once its code is in', async () => {
+    let loaded!: () => void;
+    env.navigator.preload.mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)));
+    const { view } = controllerAt(claims);
+    view.navigate(`${portal}forms/DownloadEStatement?saveAs=May.pdf`);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(env.navigator.preload).toHaveBeenCalledWith('/pdfViewer');
+    expect(env.navigator.push).not.toHaveBeenCalled();
+    loaded();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(env.navigator.push).toHaveBeenCalledWith('/pdfViewer', expect.anything());
+  });
+
   it.each([
     ['a test sign-out page', `${testPortal}login?timeout=true`, 1000],
     ['a login error', 'dozarid://mobile-login-error/x', 1500],

@@ -33,7 +33,7 @@ export interface FakeNavigator {
   push: jest.Mock<Promise<unknown>, [string, unknown?]>;
   /** Whether a screen is still on the stack; every screen is, unless a test says otherwise. */
   has: jest.Mock<boolean, [number | undefined]>;
-  preload: jest.Mock<void, [string]>;
+  preload: jest.Mock<Promise<void> | void, [string]>;
 }
 
 export interface Portal {
