@@ -15,7 +15,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/bio-settings/${name}.png` });
 }
 const slot = (page: Page) => page.evaluate((k) => localStorage.getItem(k), slotKey);
-const bioSwitch = (page: Page) => page.getByTestId('setting-bio-switch').getByRole('switch');
+const bioSwitch = (page: Page) => page.getByRole('switch', { name: 'Biometric Login' });
 
 /** The member portal's menu → the name row → the settings screen. */
 async function openSettings(page: Page) {

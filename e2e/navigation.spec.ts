@@ -86,13 +86,13 @@ test.describe('the browser as the back button', () => {
     expect(path(page)).toBe('/');
   });
 
-  test('a popup hides the screen from screen readers and takes the focus', async ({ page }) => {
+  test('a popup makes the screen inert and takes the focus', async ({ page }) => {
     await startLanding(page);
     await page.locator(screen('/')).getByTestId('login').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog).toHaveAttribute('aria-modal', 'true');
-    await expect(page.locator('[aria-hidden="true"]').locator(screen('/'))).toHaveCount(1);
+    await expect(page.locator('[inert]').locator(screen('/'))).toHaveCount(1);
     expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
     // The browser's back closes it, as Escape does, and the landing screen stays.
     await page.goBack();

@@ -170,4 +170,86 @@ test.describe('pdf viewer', () => {
       [`${docs}/Policy/DownloadSOB`, expect.stringContaining('DZ_SESSION=')],
     ]);
   });
+
+  test('pinch, double tap and Ctrl + wheel zoom the page; a swipe past page 1 stays on page 1', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await passwordSignIn(page);
+    await openDocument(page, sob);
+    await expectOnPage(page, 1);
+    const pages = viewer(page).getByTestId('pdf-pages');
+    const zoom = async () => Number(await pages.getAttribute('data-zoom'));
+    const box = (await pages.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      points: { x: number; y: number }[],
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const at = page.url();
+    // The viewer is left by its back arrow only.
+    expect(
+      await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX),
+    ).toBe('none');
+
+    // A long swipe towards the previous page, on the first: still page 1, still the viewer.
+    await touch('touchStart', [{ x: 40, y: centre.y }]);
+    for (const x of [100, 180, 260, 340, 400]) await touch('touchMove', [{ x, y: centre.y }]);
+    await touch('touchEnd', []);
+    await expectOnPage(page, 1);
+    expect(page.url()).toBe(at);
+
+    await page.mouse.move(centre.x, centre.y);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -300);
+    await page.keyboard.up('Control');
+    await expect.poll(zoom).toBeGreaterThan(1.5);
+    // Zoomed, a swipe moves the page, not to the next one; drawn again sharp once at rest.
+    await page.mouse.wheel(box.width, 0);
+    await page.waitForTimeout(300);
+    await expectOnPage(page, 1);
+    await expect
+      .poll(() =>
+        pageSlot(page, 1)
+          .locator('canvas')
+          .evaluate((c: HTMLCanvasElement) => c.width),
+      )
+      .toBeGreaterThan(box.width * 2);
+
+    await page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(zoom).toBe(1);
+    await page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(zoom).toBe(2);
+    await page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(zoom).toBe(1);
+
+    // Two fingers apart: zoom about their midpoint, up to 3.
+    await touch('touchStart', [
+      { x: centre.x - 40, y: centre.y },
+      { x: centre.x + 40, y: centre.y },
+    ]);
+    for (const d of [60, 90, 120, 200, 300])
+      await touch('touchMove', [
+        { x: centre.x - d, y: centre.y },
+        { x: centre.x + d, y: centre.y },
+      ]);
+    await touch('touchEnd', []);
+    await expect.poll(zoom).toBe(3);
+    const tap = async () => {
+      await touch('touchStart', [centre]);
+      await touch('touchEnd', []);
+    };
+    await tap();
+    await tap();
+    await expect.poll(zoom).toBe(1);
+    await tap();
+    await tap();
+    await expect.poll(zoom).toBe(2);
+    await page.keyboard.press('ArrowRight');
+    await expectOnPage(page, 2);
+    expect(await zoom()).toBe(1);
+    await swipeLeft(page);
+    await expectOnPage(page, 3);
+  });
 });

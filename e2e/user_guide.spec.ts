@@ -107,8 +107,9 @@ async function touchSwipe(page: Page, direction: 'left' | 'right'): Promise<void
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The colour of the dot drawn inside a dot's press target. */
 const background = (dot: Locator) =>
-  dot.evaluate((element) => getComputedStyle(element).backgroundColor);
+  dot.evaluate((element) => getComputedStyle(element.firstElementChild!).backgroundColor);
 
 test('dots, arrow keys and touch move the pager; the dots take the cover colours there', async ({
   page,
@@ -119,8 +120,11 @@ test('dots, arrow keys and touch move the pager; the dots take the cover colours
   await shows(page, 0);
   expect(await background(dot(0))).toBe('rgba(0, 121, 200, 0.9)');
   expect(await background(dot(1))).toBe('rgba(0, 121, 200, 0.4)');
+  await expect(dot(0)).toHaveAttribute('aria-selected', 'true');
   await dot(3).click();
   await shows(page, 3);
+  await expect(dot(3)).toHaveAttribute('aria-selected', 'true');
+  await expect(dot(0)).toHaveAttribute('aria-selected', 'false');
   await expect(guide.getByText(titles.en[2])).toBeInViewport();
   expect(await background(dot(3))).toBe('rgba(255, 255, 255, 0.9)');
   expect(await background(dot(0))).toBe('rgba(255, 255, 255, 0.4)');

@@ -23,8 +23,9 @@ if ! port_free; then
   exit 1
 fi
 
+# The same build as `npm run build:web`: tree-shaken, with the fonts preloaded.
 echo "Building the web app..."
-npx expo export --platform web --output-dir dist --clear
+bash scripts/build-web.sh dist
 
 # The server gets its own process group, so that stopping it also stops whatever it started.
 set -m

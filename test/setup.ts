@@ -5,6 +5,8 @@ import { appHistorySlot } from '../src/platform/app_history/app_history';
 import { appPopupPresenter } from '../src/components/popups/app_popup_presenter';
 import { popupPresenterSlot } from '../src/services/popup_presenter';
 import { FakeAppHistory } from './fakes/app_history_fake';
+import { modalFocusSlot } from '../src/platform/modal_focus/modal_focus';
+import { FakeModalFocus } from './fakes/modal_focus_fake';
 
 // Tests run against the local deployment's values, with the debug log collected, not printed.
 deploymentSlot.set(localSettings as DeploymentSettings);
@@ -15,3 +17,6 @@ appHistorySlot.set(new FakeAppHistory());
 
 // The root registers the app's popups at start; tests that draw no root get them here.
 popupPresenterSlot.set(appPopupPresenter);
+
+// Popups and the side menu cover the layers behind them; in memory here.
+modalFocusSlot.set(new FakeModalFocus());

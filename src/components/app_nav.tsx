@@ -1,5 +1,6 @@
 import { useContext, useState, type ReactNode } from 'react';
-import { Pressable, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { AppPressable } from './app_pressable';
 import { svgAssets } from '../../assets/svg';
 import { ScreenContextReact, type ScreenContext } from '../navigation/screen_context';
 import { AppText } from '../theme/app_text';
@@ -65,7 +66,7 @@ export function IconButton(props: {
   children: ReactNode;
 }) {
   return (
-    <Pressable
+    <AppPressable
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
@@ -73,7 +74,7 @@ export function IconButton(props: {
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
       {props.children}
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,11 +1,6 @@
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { AppPressable } from './app_pressable';
+import { useTouchFrame } from './touch_frame';
 import { AppText } from '../theme/app_text';
 import { myTheme } from '../theme/my_theme';
 
@@ -21,12 +16,14 @@ export function CheckBox(props: {
   testID?: string;
 }) {
   const ticked = props.value;
+  const frame = useTouchFrame();
   return (
-    <Pressable
+    <AppPressable
+      onLayout={frame.onLayout}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       testID={props.testID}
-      style={[styles.row, props.style]}
+      style={[styles.row, frame.style, props.style]}
       onPress={props.onToggle}
     >
       <View
@@ -35,7 +32,7 @@ export function CheckBox(props: {
         {ticked ? <AppText style={styles.tick}>✓</AppText> : null}
       </View>
       <AppText style={props.labelStyle}>{props.label}</AppText>
-    </Pressable>
+    </AppPressable>
   );
 }
 

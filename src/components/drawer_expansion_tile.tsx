@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppPressable } from './app_pressable';
 import { svgAssets, type SvgAssetName } from '../../assets/svg';
 import { SvgXmlIcon } from './svg_library';
 import { TurnView } from './turn_view';
@@ -38,9 +39,9 @@ export function DrawerExpansionTile({ menu, children }: { menu: Menu; children: 
   const icon = `${menu.icon}.svg` as SvgAssetName;
   return (
     <View>
-      <Pressable
+      <AppPressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: isExpanded }}
+        aria-expanded={isExpanded}
         style={styles.tile}
         onPress={() => setExpanded(state.toggle())}
       >
@@ -54,7 +55,7 @@ export function DrawerExpansionTile({ menu, children }: { menu: Menu; children: 
         <TurnView turned={isExpanded} degrees={90} durationMs={300}>
           <MenuArrow color={myTheme.colorScheme.secondary} />
         </TurnView>
-      </Pressable>
+      </AppPressable>
       {isExpanded ? children : null}
     </View>
   );

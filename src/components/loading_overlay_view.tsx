@@ -75,7 +75,8 @@ export function LoadingOverlayView({
               style={styles.animation}
             />
           ) : (
-            <ActivityIndicator color={foreground} size="large" />
+            // The status line below says what it shows.
+            <ActivityIndicator color={foreground} size="large" aria-hidden />
           )
         ) : (
           <ErrorMark color={foreground} />

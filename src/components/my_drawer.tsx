@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { AppPressable } from './app_pressable';
 import { svgAssets, type SvgAssetName } from '../../assets/svg';
 import { SvgXmlIcon } from './svg_library';
 import type { Menu } from '../models/menu_model';
+import { useCovered, useHeldFocus } from '../navigation/modal_shield';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
 import { MultiLanguages } from '../services/multi_languages';
@@ -10,6 +12,7 @@ import { AppText } from '../theme/app_text';
 import { MyColor } from '../theme/my_color';
 import { myTheme } from '../theme/my_theme';
 import { AssetImage } from './asset_image';
+import { useTouchFrame } from './touch_frame';
 import { ChangeLanguageButton } from './buttons/change_language_button';
 import { DrawerExpansionTile, MenuArrow } from './drawer_expansion_tile';
 import { MyDrawerState } from './my_drawer_state';
@@ -30,6 +33,7 @@ function DrawerPanel({ close }: { close: () => void }) {
   const state = useScreenState(() => new MyDrawerState(context, close));
   const t = (key: string) => MultiLanguages.of(context).translate(key);
   const member = state.isSignedIn;
+  const nameFrame = useTouchFrame();
 
   const buildList = (menu: Menu, isSub = false): ReactNode => {
     if (menu.subMenu.length > 0) {
@@ -40,7 +44,7 @@ function DrawerPanel({ close }: { close: () => void }) {
       );
     }
     return (
-      <Pressable
+      <AppPressable
         key={`${menu.name}-${menu.slug}`}
         accessibilityRole="button"
         testID={`menu-${menu.slug}`}
@@ -52,7 +56,7 @@ function DrawerPanel({ close }: { close: () => void }) {
         <AppText style={styles.entryLabel}>{t(menu.name ?? '')}</AppText>
         <View style={styles.gap8} />
         <MenuArrow color={menu.icon !== undefined ? myTheme.colorScheme.secondary : '#FFFFFF'} />
-      </Pressable>
+      </AppPressable>
     );
   };
 
@@ -63,49 +67,50 @@ function DrawerPanel({ close }: { close: () => void }) {
         <View style={styles.header}>
           <View style={styles.controls}>
             {member ? (
-              <Pressable
+              <AppPressable
                 accessibilityRole="button"
-                accessibilityLabel="Profile"
+                accessibilityLabel={t('a11y_profile')}
                 testID="drawer-profile"
                 android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true }}
                 style={styles.profile}
                 onPress={() => state.choose('ecard')}
               >
                 <MenuIcon name="profile-icon" size={44} />
-              </Pressable>
+              </AppPressable>
             ) : null}
             <View style={styles.flex} />
             <ChangeLanguageButton />
             <View style={styles.gap10} />
             <View style={styles.rule} />
-            <Pressable
+            <AppPressable
               accessibilityRole="button"
-              accessibilityLabel="Phone"
+              accessibilityLabel={t('a11y_phone')}
               testID="drawer-tel"
               style={styles.tel}
               onPress={() => state.choose('service-hotline')}
             >
               <MenuIcon name="tel-icon" size={24} color="#FFFFFF" />
-            </Pressable>
+            </AppPressable>
             <View style={styles.gap8} />
           </View>
-          <Pressable
+          <AppPressable
             accessibilityRole="button"
             testID="drawer-name-row"
-            style={styles.nameRow}
+            onLayout={nameFrame.onLayout}
+            style={[styles.nameRow, nameFrame.style]}
             onPress={() => state.openAccount()}
           >
             <AppText style={styles.name} numberOfLines={1}>
               {member ? state.userName : t('login')}
             </AppText>
             <MenuArrow color="#FFFFFF" />
-          </Pressable>
+          </AppPressable>
         </View>
         {state.shownMenus.map((menu) => buildList(menu))}
         <View style={styles.gap10} />
         <View style={styles.divider} />
         {member ? (
-          <Pressable
+          <AppPressable
             accessibilityRole="button"
             testID="drawer-pexo"
             style={styles.pexo}
@@ -114,7 +119,7 @@ function DrawerPanel({ close }: { close: () => void }) {
             <AssetImage name="pexo-app-icon.png" />
             <View style={styles.gap16} />
             <View style={styles.flex}>
-              <AppText style={styles.pexoTitle} numberOfLines={2}>
+              <AppText style={styles.pexoTitle} numberOfLines={2} testID="drawer-pexo-title">
                 {t('pexo_app_title')}
               </AppText>
               <View style={styles.gap2} />
@@ -123,7 +128,7 @@ function DrawerPanel({ close }: { close: () => void }) {
                 <MenuArrow color="#FFFFFF" />
               </View>
             </View>
-          </Pressable>
+          </AppPressable>
         ) : null}
       </ScrollView>
     </View>
@@ -132,14 +137,34 @@ function DrawerPanel({ close }: { close: () => void }) {
 
 /**
  * The side menu. It is built each time it opens and discarded when it closes; while open, its
- * face follows the signed-in state.
+ * face follows the signed-in state. It is modal: give the screen behind it a `ModalShield`
+ * covered while it is open.
  */
 export function MyDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   if (!open) return null;
+  return <OpenDrawer onClose={onClose} />;
+}
+
+function OpenDrawer({ onClose }: { onClose: () => void }) {
+  const context = useScreenContext();
+  const t = (key: string) => MultiLanguages.of(context).translate(key);
+  const ref = useRef<View>(null);
+  const covered = useCovered();
+  // A popup over the open menu takes the focus; it comes back when the popup goes.
+  useHeldFocus(ref, !covered);
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        accessibilityLabel="Close menu"
+    <View
+      ref={ref}
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal
+      aria-label={t('a11y_menu')}
+      tabIndex={-1}
+      testID="drawer"
+    >
+      <AppPressable
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y_close_menu')}
         testID="drawer-scrim"
         style={styles.scrim}
         onPress={onClose}
@@ -184,7 +209,8 @@ const styles = StyleSheet.create({
     marginVertical: 16,
     backgroundColor: 'rgba(255,255,255,0.8)',
   },
-  tel: { padding: 8 },
+  // 48 square round the 24 icon, drawn where a padding of 8 puts it.
+  tel: { padding: 12, margin: -4 },
   nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 12 },
   name: { ...myTheme.textTheme.titleLarge, color: '#FFFFFF', fontSize: 19, flex: 1 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 20 },

@@ -14,6 +14,8 @@ export interface DialogOptions {
   barrierColor?: string;
   /** The content draws its own card (the iOS-style alert). */
   bare?: boolean;
+  /** The dialog's name for screen readers: its title. */
+  label?: string;
   /** The screen over which the dialog opens; its content is drawn within that screen's context. */
   context?: ScreenContext;
 }

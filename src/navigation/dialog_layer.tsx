@@ -1,8 +1,9 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Observable } from '../util/observable';
 import { BackDispatcher } from './back_dispatcher';
 import { FadeView } from './fade_view';
+import { ModalShield, useHeldFocus } from './modal_shield';
 import { ScreenContextReact } from './screen_context';
 import { dialogTransitionMs, type DialogHost, type DialogOptions } from './dialog_host';
 
@@ -94,23 +95,11 @@ export class DialogLayerController implements DialogHost {
   }
 }
 
-// The screens behind are hidden from screen readers meanwhile (RouterView); on the web the
-// frame is also marked as a modal dialog.
-const modalProps = Platform.OS === 'web' ? ({ role: 'dialog', 'aria-modal': true } as object) : {};
-
-/** Moves focus (and a screen reader's cursor) into the dialog that just opened. */
-function useFocusOnOpen(ref: RefObject<View | null>, isTop: boolean): void {
-  useEffect(() => {
-    const target = ref.current;
-    if (!isTop || !target) return;
-    if (Platform.OS === 'web') (target as unknown as HTMLElement).focus?.({ preventScroll: true });
-    else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
-  }, [ref, isTop]);
-}
-
 function DialogFrame({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
   const focusTarget = useRef<View>(null);
-  useFocusOnOpen(focusTarget, isTop && !dialog.closing);
+  const holding = isTop && !dialog.closing;
+  // Everything behind the top popup is covered (RouterView covers the screens), lower popups too.
+  useHeldFocus(focusTarget, holding);
 
   const { options } = dialog;
   const inset = options.insetPadding;
@@ -127,42 +116,54 @@ function DialogFrame({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) 
       appear
       durationMs={dialogTransitionMs}
       style={StyleSheet.absoluteFill}
-      pointerEvents={dialog.closing ? 'none' : 'auto'}
-      accessibilityViewIsModal={isTop}
-      testID="dialog"
     >
-      <Pressable
-        style={[
-          StyleSheet.absoluteFill,
-          styles.backdrop,
-          options.barrierColor !== undefined && { backgroundColor: options.barrierColor },
-        ]}
-        accessible={false}
-        testID="dialog-backdrop"
-        onPress={options.barrierDismissible ? dialog.dismiss : undefined}
-      />
-      <View
-        ref={focusTarget}
-        {...modalProps}
-        tabIndex={-1}
-        style={[
-          styles.centre,
-          options.bare
-            ? undefined
-            : inset === undefined
-              ? styles.defaultInset
-              : { paddingHorizontal: inset, paddingVertical: inset },
-        ]}
-        pointerEvents="box-none"
+      <ModalShield
+        covered={!holding}
+        style={StyleSheet.absoluteFill}
+        pointerEvents={dialog.closing ? 'none' : 'auto'}
+        testID="dialog"
       >
-        {options.context ? (
-          <ScreenContextReact.Provider value={options.context}>
-            {content}
-          </ScreenContextReact.Provider>
-        ) : (
-          content
-        )}
-      </View>
+        <View
+          ref={focusTarget}
+          role="dialog"
+          aria-modal
+          aria-label={options.label}
+          tabIndex={-1}
+          style={StyleSheet.absoluteFill}
+        >
+          <Pressable
+            style={[
+              StyleSheet.absoluteFill,
+              styles.backdrop,
+              options.barrierColor !== undefined && { backgroundColor: options.barrierColor },
+            ]}
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            testID="dialog-backdrop"
+            onPress={options.barrierDismissible ? dialog.dismiss : undefined}
+          />
+          <View
+            style={[
+              styles.centre,
+              options.bare
+                ? undefined
+                : inset === undefined
+                  ? styles.defaultInset
+                  : { paddingHorizontal: inset, paddingVertical: inset },
+            ]}
+            pointerEvents="box-none"
+          >
+            {options.context ? (
+              <ScreenContextReact.Provider value={options.context}>
+                {content}
+              </ScreenContextReact.Provider>
+            ) : (
+              content
+            )}
+          </View>
+        </View>
+      </ModalShield>
     </FadeView>
   );
 }

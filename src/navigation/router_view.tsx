@@ -22,7 +22,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { LoginCubit } from '../blocs/login_cubit';
 import { DialogLayer, DialogLayerController } from './dialog_layer';
 import { appHistorySlot } from '../platform/app_history/app_history';
@@ -31,6 +31,7 @@ import type { AppNavigator, StackEntry } from './app_navigator';
 import type { AppRoutes } from './app_routes';
 import { createAppStackNavigator } from './app_stack';
 import { BackDispatcher } from './back_dispatcher';
+import { ModalShield } from './modal_shield';
 import { NavigatorKey } from './navigator_key';
 import {
   ScreenContextReact,
@@ -129,14 +130,6 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: myTheme.colorScheme.background },
 };
 
-const screenReaderHidden =
-  Platform.OS === 'web'
-    ? ({ 'aria-hidden': true } as object)
-    : {
-        importantForAccessibility: 'no-hide-descendants' as const,
-        accessibilityElementsHidden: true,
-      };
-
 /**
  * Draws the navigator's stack on React Navigation's native stack, with the stack's popups above
  * it. Screens below the top stay mounted. A new navigator (a restart) is a new stack: mount this
@@ -229,7 +222,8 @@ export function RouterView({ navigator, strings, app, loginCubit, dialogs: given
   return (
     <StringsReact.Provider value={strings}>
       <StackViewReact.Provider value={view}>
-        <View style={styles.fill} {...(popupUp ? screenReaderHidden : null)}>
+        {/* Behind a popup the screens take no focus, keys or screen reader. */}
+        <ModalShield covered={popupUp} style={styles.fill}>
           <NavigationContainer
             ref={ref}
             theme={navigationTheme}
@@ -252,7 +246,7 @@ export function RouterView({ navigator, strings, app, loginCubit, dialogs: given
               <Stack.Screen name="entry" component={StackScreen} />
             </Stack.Navigator>
           </NavigationContainer>
-        </View>
+        </ModalShield>
         <DialogLayer controller={dialogs} />
       </StackViewReact.Provider>
     </StringsReact.Provider>

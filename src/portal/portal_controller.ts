@@ -287,7 +287,12 @@ export class MyWebController {
     const strings = this._context.strings;
     const choice = await this._context.dialogs.show<FileTypeChoice>(
       (close) => renderFileTypeDialog(strings, (picked) => close(picked)),
-      { barrierDismissible: false, dismissOnBack: false, context: this._context },
+      {
+        barrierDismissible: false,
+        dismissOnBack: false,
+        label: strings.translate('choose_file'),
+        context: this._context,
+      },
     );
     return choice ?? 0;
   }

@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppPressable } from '../components/app_pressable';
+import { useTouchFrame } from '../components/touch_frame';
 import { TransparentButton } from '../components/buttons/transparent_button';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
@@ -19,6 +21,7 @@ export interface BindingPageProps {
 export function BindingPage({ bindingRef }: BindingPageProps) {
   const context = useScreenContext();
   const state = useScreenState(() => new BindingPageState(context, bindingRef));
+  const linkFrame = useTouchFrame();
   const t = (key: TranslationKey) => MultiLanguages.of(context).translate(key);
 
   return (
@@ -50,15 +53,16 @@ export function BindingPage({ bindingRef }: BindingPageProps) {
           <View style={common.rule} />
           <View style={common.gap16} />
           {state.isSunset ? null : (
-            <Pressable
+            <AppPressable
               testID="login-to-manage-your-scheme"
               accessibilityRole="link"
               onPress={() => state.backToNormalLogin()}
-              style={({ pressed }) => [styles.link, pressed && common.pressed]}
+              onLayout={linkFrame.onLayout}
+              style={({ pressed }) => [styles.link, linkFrame.style, pressed && common.pressed]}
             >
               <AppText style={common.smallText}>{t('login_to_manage_your_scheme')}</AppText>
               <View style={styles.linkLine} />
-            </Pressable>
+            </AppPressable>
           )}
         </>
       }

@@ -52,7 +52,7 @@ export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
             <BarIcon
               key="help"
               icon="question.svg"
-              label="Help"
+              label={t('a11y_help')}
               testID="bio-help"
               onPress={() => state.onHelp()}
             />,
@@ -60,7 +60,7 @@ export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
           leading={
             <BarIcon
               icon="close-icon.svg"
-              label="Close"
+              label={t('a11y_close')}
               testID="bio-close"
               onPress={() => state.onClose()}
             />
@@ -74,14 +74,14 @@ export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
             <SvgXmlIcon
               xml={svgAssets['bio-head.svg']}
               color={MyColor.lightNavBtnColor}
-              accessibilityRole="image"
+              aria-hidden
               testID="bio-head"
             />
             <View style={styles.gap16w} />
             <SvgXmlIcon
               xml={svgAssets['bio-finger.svg']}
               color={MyColor.lightNavBtnColor}
-              accessibilityRole="image"
+              aria-hidden
               testID="bio-finger"
             />
           </View>

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppPressable } from '../components/app_pressable';
 import { AssetImage } from '../components/asset_image';
 import { ChangeLanguageButton } from '../components/buttons/change_language_button';
 import { TransparentButton } from '../components/buttons/transparent_button';
+import { UnderlinedLink } from '../components/underlined_link';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
 import { MultiLanguages } from '../services/multi_languages';
@@ -24,16 +26,16 @@ export function MainPage() {
     <SignInLayout
       actions={[
         <ChangeLanguageButton key="language" />,
-        <Pressable
+        <AppPressable
           key="help"
           testID="login-help"
           accessibilityRole="button"
-          accessibilityLabel="Help"
+          accessibilityLabel={t('a11y_help')}
           onPress={openHelp}
           style={({ pressed }) => [styles.help, pressed && common.pressed]}
         >
           <AssetImage name="question-icon.png" />
-        </Pressable>,
+        </AppPressable>,
       ]}
       top={
         <>
@@ -68,17 +70,15 @@ export function MainPage() {
           <View style={common.gap16} />
           <View style={common.rule} />
           <View style={common.gap16} />
-          <AppText style={common.smallText}>
-            {t('having_trouble')}
-            <AppText
+          <View style={styles.contactLine}>
+            <AppText style={common.smallText}>{t('having_trouble')}</AppText>
+            <UnderlinedLink
               testID="contact-us"
-              accessibilityRole="link"
-              style={styles.contact}
+              text={t('contact_us')}
+              textStyle={[common.smallText, styles.contact]}
               onPress={() => void navigator.push('/darkWebView/public-service-hotline')}
-            >
-              {t('contact_us')}
-            </AppText>
-          </AppText>
+            />
+          </View>
         </>
       }
     />
@@ -88,9 +88,6 @@ export function MainPage() {
 const styles = StyleSheet.create({
   help: { width: 48, height: 48, justifyContent: 'center', alignItems: 'center' },
   notice: { fontSize: 12 },
-  contact: {
-    color: '#FFFFFF',
-    textDecorationLine: 'underline',
-    textDecorationColor: '#FFFFFF',
-  },
+  contactLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  contact: { color: '#FFFFFF' },
 });

@@ -1,10 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { AppPressable } from '../components/app_pressable';
 import { svgAssets } from '../../assets/svg';
 import { SvgXmlIcon } from '../components/svg_library';
 import { BaseAppBar } from '../components/app_nav';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
 import { PdfView, preloadPdfView } from '../platform/pdf_view/pdf_view';
+import { MultiLanguages } from '../services/multi_languages';
 import { AppText } from '../theme/app_text';
 import { appFont } from '../theme/my_theme';
 import { MyColor } from '../theme/my_color';
@@ -20,10 +22,10 @@ export function PdfViewerPage(props: { url: string; cookie: string; title?: stri
   const context = useScreenContext();
   const state = useScreenState(() => new PdfViewerPageState(context, props.url, props.cookie));
   const share = (
-    <Pressable
+    <AppPressable
       key="share"
       accessibilityRole="button"
-      accessibilityLabel="Share"
+      accessibilityLabel={MultiLanguages.of(context).translate('a11y_share')}
       testID="pdf-share"
       style={styles.share}
       onPress={() => void state.share()}
@@ -34,7 +36,7 @@ export function PdfViewerPage(props: { url: string; cookie: string; title?: stri
         height={24}
         color={MyColor.lightNavBtnColor}
       />
-    </Pressable>
+    </AppPressable>
   );
   let cover = null;
   if (state.errorMessage !== '') {
@@ -45,7 +47,12 @@ export function PdfViewerPage(props: { url: string; cookie: string; title?: stri
     );
   } else if (!state.isReady) {
     cover = (
-      <ActivityIndicator testID="pdf-progress" size="large" color={MyColor.lightNavBtnColor} />
+      <ActivityIndicator
+        testID="pdf-progress"
+        size="large"
+        color={MyColor.lightNavBtnColor}
+        aria-label={MultiLanguages.of(context).translate('loading')}
+      />
     );
   }
   return (

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppPressable } from '../components/app_pressable';
 import { useScreenContext } from '../navigation/screen_context';
 import type { RouteState } from '../navigation/route_table';
 import { AppText } from '../theme/app_text';
@@ -10,13 +11,13 @@ export function RouteErrorPage({ state }: { state: RouteState }) {
     <View style={styles.box} testID="route-error">
       <AppText style={styles.title}>Page not found</AppText>
       <AppText style={styles.text}>{state.location}</AppText>
-      <Pressable
+      <AppPressable
         accessibilityRole="button"
         style={styles.button}
         onPress={() => context.navigator.go('/')}
       >
         <AppText style={styles.buttonText}>Home</AppText>
-      </Pressable>
+      </AppPressable>
     </View>
   );
 }

@@ -1,10 +1,14 @@
 import { Fragment } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppPressable } from '../components/app_pressable';
 import { BaseAppBar, IconButton } from '../components/app_nav';
+import { AppSwitch } from '../components/app_switch';
 import { AssetImage } from '../components/asset_image';
+import { UnderlinedLink } from '../components/underlined_link';
 import { OutlineBtn } from '../components/buttons/outline_button';
 import { MenuArrow } from '../components/drawer_expansion_tile';
 import { SideMenu } from '../components/side_menu';
+import { ModalShield } from '../navigation/modal_shield';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
 import { MultiLanguages } from '../services/multi_languages';
@@ -14,8 +18,6 @@ import { myTheme } from '../theme/my_theme';
 import { SettingPageState, type SettingItem } from './setting_page_state';
 
 const switchTrack = { false: 'rgba(120,120,128,0.32)', true: '#34C759' };
-// react-native-web tints the thumb of a switch that is on unless told otherwise.
-const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : {};
 
 /** The signed-in member's account settings, with the side menu as its drawer. */
 export function SettingPage() {
@@ -30,29 +32,26 @@ export function SettingPage() {
         <View key={index} style={[styles.item, styles.bioRow]}>
           <View style={styles.bioTexts}>
             <AppText style={styles.label}>{t('biometric_login')}</AppText>
-            <AppText
+            <UnderlinedLink
               testID="setting-view-tnc"
-              accessibilityRole="link"
-              style={styles.link}
+              text={t('view_tnc')}
+              textStyle={styles.link}
               onPress={() => state.openTerms()}
-            >
-              {t('view_tnc')}
-            </AppText>
+            />
           </View>
-          <Switch
+          <AppSwitch
             testID="setting-bio-switch"
-            accessibilityLabel={t('biometric_login')}
+            label={t('biometric_login')}
             value={state.isBioEnabled}
             onValueChange={(value) => state.changeBioStatus(value)}
             trackColor={switchTrack}
             thumbColor="#FFFFFF"
-            {...webThumb}
           />
         </View>
       );
     }
     return (
-      <Pressable
+      <AppPressable
         key={index}
         testID={`setting-row-${item.name}`}
         accessibilityRole="button"
@@ -61,57 +60,59 @@ export function SettingPage() {
       >
         <AppText style={[styles.label, styles.grow]}>{t(item.name)}</AppText>
         <MenuArrow color="#000000" />
-      </Pressable>
+      </AppPressable>
     );
   };
 
   return (
     <View style={styles.screen}>
-      <BaseAppBar
-        isDark
-        isTransparent={false}
-        showMenu
-        onMenu={() => state.openDrawer()}
-        actions={[
-          <IconButton
-            key="help"
-            testID="setting-help"
-            label="Help"
-            onPress={() => state.openHelp()}
-          >
-            <AssetImage name="question-icon.png" />
-          </IconButton>,
-        ]}
-      />
-      <View style={styles.titleBlock}>
-        <AppText style={styles.title}>{t('account_settings')}</AppText>
-      </View>
-      <ScrollView style={styles.list} testID="setting-list">
-        {state.settingItems.map((item, index) => (
-          <Fragment key={index}>
-            {index === 0 || item.group !== state.settingItems[index - 1].group ? (
-              <AppText style={styles.groupTitle} testID={`setting-group-${item.group}`}>
-                {t(item.group)}
-              </AppText>
-            ) : null}
-            {row(item, index)}
-          </Fragment>
-        ))}
-      </ScrollView>
-      <View style={styles.footer}>
-        <View style={styles.footerRule} />
-        <View style={styles.gap20} />
-        <OutlineBtn
-          testID="setting-logout"
-          text={t('logout')}
-          onPressed={() => void state.logout()}
-          style={styles.fullWidth}
+      <ModalShield covered={state.drawerOpen} style={styles.fill}>
+        <BaseAppBar
+          isDark
+          isTransparent={false}
+          showMenu
+          onMenu={() => state.openDrawer()}
+          actions={[
+            <IconButton
+              key="help"
+              testID="setting-help"
+              label={t('a11y_help')}
+              onPress={() => state.openHelp()}
+            >
+              <AssetImage name="question-icon.png" />
+            </IconButton>,
+          ]}
         />
-        <View style={styles.gap16} />
-        <AppText style={styles.version} testID="setting-version">
-          {`${t('version')} ${state.versionName}`}
-        </AppText>
-      </View>
+        <View style={styles.titleBlock}>
+          <AppText style={styles.title}>{t('account_settings')}</AppText>
+        </View>
+        <ScrollView style={styles.list} testID="setting-list">
+          {state.settingItems.map((item, index) => (
+            <Fragment key={index}>
+              {index === 0 || item.group !== state.settingItems[index - 1].group ? (
+                <AppText style={styles.groupTitle} testID={`setting-group-${item.group}`}>
+                  {t(item.group)}
+                </AppText>
+              ) : null}
+              {row(item, index)}
+            </Fragment>
+          ))}
+        </ScrollView>
+        <View style={styles.footer}>
+          <View style={styles.footerRule} />
+          <View style={styles.gap20} />
+          <OutlineBtn
+            testID="setting-logout"
+            text={t('logout')}
+            onPressed={() => void state.logout()}
+            style={styles.fullWidth}
+          />
+          <View style={styles.gap16} />
+          <AppText style={styles.version} testID="setting-version">
+            {`${t('version')} ${state.versionName}`}
+          </AppText>
+        </View>
+      </ModalShield>
       <SideMenu open={state.drawerOpen} onClose={() => state.closeDrawer()} />
     </View>
   );
@@ -119,6 +120,7 @@ export function SettingPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
   pressed: { opacity: 0.6 },
   titleBlock: {
     backgroundColor: myTheme.colorScheme.primary,
@@ -153,8 +155,6 @@ const styles = StyleSheet.create({
     ...myTheme.textTheme.bodySmall,
     color: '#000000',
     fontWeight: '400',
-    textDecorationLine: 'underline',
-    textDecorationColor: '#000000',
   },
   footer: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 25 },
   footerRule: { height: 1, backgroundColor: MyColor.borderColor },

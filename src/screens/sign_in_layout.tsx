@@ -9,6 +9,9 @@ import { myTheme } from '../theme/my_theme';
 const background = require('../../assets/images/background.png');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** The picture's dark blue, under it while it loads: the white texts never stand on grey. */
+export const backgroundBase = '#0E2056';
+
 export interface SignInLayoutProps {
   /** The dark see-through bar's actions. */
   actions?: ReactNode[];
@@ -81,7 +84,7 @@ export const signInStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { flex: 1, backgroundColor: backgroundBase },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   body: {
     flex: 1,

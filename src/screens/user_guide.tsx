@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { AppPressable } from '../components/app_pressable';
 import { BaseAppBar } from '../components/app_nav';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { useScreenContext } from '../navigation/screen_context';
@@ -29,6 +29,10 @@ const pictures: Record<string, { source: ImageSourcePropType; aspect: number }> 
   'slide-5': { source: require('../../assets/images/slide-5.png'), aspect: 1335 / 1236 },
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+// A dot is drawn 10 across with a margin of 8 below it, inside a 48-square press target.
+const dotMargin = 8;
+const dotInset = (48 - 10) / 2;
 
 /** The card of a slide is 1.8 screen widths high, its picture area 1.08. */
 const cardShare = 1.8;
@@ -77,22 +81,23 @@ export function UserGuidePage() {
       />
       {state.showsIndicator ? (
         <View
-          style={[styles.indicator, { bottom: cardBottom + 56 }]}
+          style={[styles.indicator, { bottom: cardBottom + 56 + dotMargin - dotInset }]}
           pointerEvents="box-none"
+          role="tablist"
           testID="user-guide-indicator"
         >
           {pages.map((_, index) => (
-            <Pressable
+            <AppPressable
               key={index}
               testID={`user-guide-dot-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={`${index + 1} / ${pages.length}`}
-              accessibilityState={{ selected: index === state.currentIndex }}
-              // The dots are small; the finger may land on their margins.
-              hitSlop={8}
+              role="tab"
+              aria-label={`${index + 1} / ${pages.length}`}
+              aria-selected={index === state.currentIndex}
               onPress={() => state.onDotTapped(index)}
-              style={[styles.dot, { backgroundColor: state.dotColor(index) }]}
-            />
+              style={styles.dotTarget}
+            >
+              <View style={[styles.dot, { backgroundColor: state.dotColor(index) }]} />
+            </AppPressable>
           ))}
         </View>
       ) : null}
@@ -221,5 +226,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { width: 10, height: 10, borderRadius: 5, margin: 8 },
+  // The drawn dot keeps its 10 across; the finger gets 48 round it.
+  dotTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5 },
 });

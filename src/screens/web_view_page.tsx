@@ -1,13 +1,17 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppPressable } from '../components/app_pressable';
 import { svgAssets } from '../../assets/svg';
 import { SvgXmlIcon } from '../components/svg_library';
 import { BaseAppBar } from '../components/app_nav';
 import { AssetImage } from '../components/asset_image';
 import { SideMenu } from '../components/side_menu';
 import { CoverableWebView } from '../components/web_page_parts';
+import { ModalShield } from '../navigation/modal_shield';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
+import { MultiLanguages } from '../services/multi_languages';
+import type { TranslationKey } from '../services/translation_keys';
 import { WebViewPageState } from './web_view_page_state';
 
 /** A control at the bar's trailing end. */
@@ -18,7 +22,7 @@ function BarAction(props: {
   children: ReactNode;
 }) {
   return (
-    <Pressable
+    <AppPressable
       accessibilityRole="button"
       accessibilityLabel={props.label}
       testID={props.testID}
@@ -26,7 +30,7 @@ function BarAction(props: {
       onPress={props.onPress}
     >
       {props.children}
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -37,10 +41,11 @@ export function WebViewPage({ slug, menuChoice = false }: { slug?: string; menuC
   const state = useScreenState(() => new WebViewPageState(context, slug, menuChoice), {
     startBeforePaint: true,
   });
+  const t = (key: TranslationKey) => MultiLanguages.of(context).translate(key);
   const actions = [
     <BarAction
       key="phone"
-      label="Phone"
+      label={t('a11y_phone')}
       testID="action-phone"
       onPress={() => state.itemClick('service-hotline')}
     >
@@ -51,7 +56,7 @@ export function WebViewPage({ slug, menuChoice = false }: { slug?: string; menuC
     actions.push(
       <BarAction
         key="mail"
-        label="Mail"
+        label={t('a11y_mail')}
         testID="action-mail"
         onPress={() => state.itemClick('inbox')}
       >
@@ -63,7 +68,7 @@ export function WebViewPage({ slug, menuChoice = false }: { slug?: string; menuC
     actions.push(
       <BarAction
         key="help"
-        label="Help"
+        label={t('a11y_help')}
         testID="action-help"
         onPress={() => void context.navigator.push('/lightWebView/login-help')}
       >
@@ -73,13 +78,15 @@ export function WebViewPage({ slug, menuChoice = false }: { slug?: string; menuC
   }
   return (
     <View style={styles.fill}>
-      <BaseAppBar isDark showLogo showMenu onMenu={() => state.openDrawer()} actions={actions} />
-      <View style={styles.fill}>
-        <CoverableWebView
-          controller={state.mounted ? state.controller : undefined}
-          isCovered={state.isCovered}
-        />
-      </View>
+      <ModalShield covered={state.drawerOpen} style={styles.fill}>
+        <BaseAppBar isDark showLogo showMenu onMenu={() => state.openDrawer()} actions={actions} />
+        <View style={styles.fill}>
+          <CoverableWebView
+            controller={state.mounted ? state.controller : undefined}
+            isCovered={state.isCovered}
+          />
+        </View>
+      </ModalShield>
       <SideMenu open={state.drawerOpen} onClose={() => state.closeDrawer()} />
     </View>
   );

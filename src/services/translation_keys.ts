@@ -9,6 +9,14 @@
  * "current_code" is not shown: it names the language's user-guide cover (cover-en.png, cover-zh.png).
  */
 export const translationKeys = [
+  'a11y_close',
+  'a11y_close_menu',
+  'a11y_help',
+  'a11y_mail',
+  'a11y_menu',
+  'a11y_phone',
+  'a11y_profile',
+  'a11y_share',
   'about',
   'accept_end_user_agreement',
   'account',

@@ -37,6 +37,7 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  // Centred in a button stretched across the screen, as a filled button's label is.
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5 },
   label: { ...appFont(20, 600), color: myTheme.colorScheme.onPrimary },
 });

@@ -1,4 +1,5 @@
-import { Pressable, type PressableProps } from 'react-native';
+import { type PressableProps } from 'react-native';
+import { AppPressable } from '../app_pressable';
 
 export interface ButtonFrameProps {
   /** Absent: the button is disabled. */
@@ -12,15 +13,15 @@ export interface ButtonFrameProps {
 export function ButtonFrame({ onPressed, style, testID, children }: ButtonFrameProps) {
   const disabled = onPressed === undefined;
   return (
-    <Pressable
+    <AppPressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPressed}
       style={style}
     >
       {children}
-    </Pressable>
+    </AppPressable>
   );
 }

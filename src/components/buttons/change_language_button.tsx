@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { AppPressable } from '../app_pressable';
 import { LanguageChanged } from '../../events/language_changed';
 import { EventBusHelper } from '../../events/event_bus_helper';
 import { useScreenContext, type ScreenContext } from '../../navigation/screen_context';
@@ -28,7 +29,7 @@ export function ChangeLanguageButton({ isLight = false }: { isLight?: boolean })
   const context = useScreenContext();
   const [state] = useState(() => new ChangeLanguageButtonState(context));
   return (
-    <Pressable
+    <AppPressable
       testID="change-language-button"
       accessibilityRole="button"
       onPress={() => void state.onPressed()}
@@ -37,12 +38,21 @@ export function ChangeLanguageButton({ isLight = false }: { isLight?: boolean })
       <AppText style={[styles.label, { color: isLight ? MyColor.lightNavBtnColor : '#FFFFFF' }]}>
         {MultiLanguages.of(context).translate('other_lang')}
       </AppText>
-    </Pressable>
+    </AppPressable>
   );
 }
 
 const styles = StyleSheet.create({
-  shape: { padding: 8, alignSelf: 'center' },
+  // At least 48 square, the label where a padding of 8 puts it.
+  shape: {
+    padding: 8,
+    minWidth: 48,
+    minHeight: 48,
+    marginVertical: -4,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
   label: appFont(16, 500),
 });

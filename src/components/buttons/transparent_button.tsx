@@ -45,6 +45,7 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     backgroundColor: 'transparent',
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  // Centred in a button stretched across the screen, as a filled button's label is.
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 5 },
   label: appFont(20, 600),
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ScreenContext } from '../../navigation/screen_context';
 import { appFont } from '../../theme/my_theme';
@@ -19,6 +19,14 @@ export interface BasePopupFields {
 }
 
 const buttonText = appFont(18, 600);
+
+/** The words of a drawn text element: the dialog's name is its title's text. */
+function textOf(node: ReactNode): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textOf).join('');
+  if (isValidElement<{ children?: ReactNode }>(node)) return textOf(node.props.children);
+  return '';
+}
 
 /**
  * The common frame of the app's modal messages: icon, title, body, a filled button and an
@@ -59,6 +67,7 @@ export class BasePopup implements BasePopupFields {
       insetPadding: 16,
       borderRadius: 16,
       barrierDismissible: false,
+      label: textOf(this.title),
       context: this.context,
     });
   }

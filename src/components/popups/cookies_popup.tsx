@@ -43,7 +43,13 @@ export class CookiesPopup {
           />
         </View>
       ),
-      { bare: true, barrierDismissible: false, barrierColor: 'transparent', context },
+      {
+        bare: true,
+        barrierDismissible: false,
+        barrierColor: 'transparent',
+        label: t('popup_cookies_title'),
+        context,
+      },
     );
   }
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Translations } from '../../navigation/screen_context';
+import { AppPressable } from '../app_pressable';
 import { AppText } from '../../theme/app_text';
 
 /** 1 camera, 2 file, 0 cancel. */
@@ -18,17 +19,17 @@ export function renderFileTypeDialog(
   choose: (choice: FileTypeChoice) => void,
 ): ReactNode {
   return (
-    <View style={styles.card} accessibilityRole="alert" testID="file-type-dialog">
+    <View style={styles.card} testID="file-type-dialog">
       <AppText style={styles.title}>{strings.translate('choose_file')}</AppText>
       {options.map(({ key, choice }) => (
-        <Pressable
+        <AppPressable
           key={key}
           accessibilityRole="button"
           style={styles.option}
           onPress={() => choose(choice)}
         >
           <AppText style={styles.optionText}>{strings.translate(key)}</AppText>
-        </Pressable>
+        </AppPressable>
       ))}
     </View>
   );

@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { AppPressable } from '../app_pressable';
 import type { ScreenContext } from '../../navigation/screen_context';
 import type { IosAlertSpec } from '../../services/popup_presenter';
 import { AppText } from '../../theme/app_text';
@@ -30,7 +31,7 @@ export function showIosAlert(
           {spec.actions.map((action, index) => (
             <Fragment key={index}>
               {index > 0 ? <View style={sideBySide ? styles.vertical : styles.horizontal} /> : null}
-              <Pressable
+              <AppPressable
                 testID={`ios-alert-action-${index}`}
                 accessibilityRole="button"
                 style={({ pressed }) => [
@@ -52,13 +53,19 @@ export function showIosAlert(
                 >
                   {action.text}
                 </AppText>
-              </Pressable>
+              </AppPressable>
             </Fragment>
           ))}
         </View>
       </View>
     ),
-    { bare: true, barrierDismissible: false, dismissOnBack: spec.dismissOnBack, context },
+    {
+      bare: true,
+      barrierDismissible: false,
+      dismissOnBack: spec.dismissOnBack,
+      label: spec.title ?? spec.message,
+      context,
+    },
   );
 }
 
@@ -77,7 +84,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   horizontal: { height: StyleSheet.hairlineWidth, backgroundColor: hairline },
   vertical: { width: StyleSheet.hairlineWidth, backgroundColor: hairline },
-  action: { minHeight: 44, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
+  action: { minHeight: 48, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
   half: { flex: 1 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
   actionText: { ...appFont(17), textAlign: 'center' },

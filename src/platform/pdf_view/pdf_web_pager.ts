@@ -1,4 +1,5 @@
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import { PdfWebZoom } from './pdf_web_zoom';
 
 export interface PdfWebPagerEvents {
   /** The opening page has been drawn for the first time. */
@@ -9,16 +10,22 @@ export interface PdfWebPagerEvents {
 }
 
 interface DrawnPage {
+  /** Holds the canvas and the links; zooming moves it. */
+  stage: HTMLDivElement;
   canvas: HTMLCanvasElement;
   links: HTMLElement;
   task?: RenderTask;
   page?: PDFPageProxy;
+  /** The zoom the canvas was drawn for. */
+  detail: number;
 }
 
 /** Pages this far from the current one are drawn. */
 const drawAround = 1;
 /** Pages further than this are released; between the two they are kept as they are. */
 const keepAround = 2;
+/** A zoomed page is drawn again sharp, up to this many canvas pixels. */
+const maxCanvasPixels = 16_000_000;
 
 function isCancelled(error: unknown): boolean {
   return (error as { name?: string } | null)?.name === 'RenderingCancelledException';
@@ -38,6 +45,8 @@ export class PdfWebPager {
   private firstDrawn = false;
   private frame = 0;
   private destroyed = false;
+  private readonly zoom: PdfWebZoom;
+  private readonly rootOverscroll: string;
 
   constructor(
     private readonly scroller: HTMLDivElement,
@@ -65,6 +74,20 @@ export class PdfWebPager {
     scroller.replaceChildren(...this.slots);
     scroller.addEventListener('scroll', this.onScroll, { passive: true });
     scroller.addEventListener('keydown', this.onKey);
+    // The viewer is left by its back arrow only: no swipe-back of the browser over the page.
+    this.rootOverscroll = document.documentElement.style.overscrollBehaviorX;
+    document.documentElement.style.overscrollBehaviorX = 'none';
+    this.zoom = new PdfWebZoom(
+      scroller,
+      {
+        currentStage: () => {
+          const entry = this.drawn.get(this.current);
+          return entry && { slot: this.slots[this.current], stage: entry.stage };
+        },
+        onZoomSettled: (scale) => this.sharpen(scale),
+      },
+      () => this.current === 0,
+    );
     this.resizeObserver = new ResizeObserver(() => this.onResize());
     this.resizeObserver.observe(scroller);
     this.onResize();
@@ -78,6 +101,7 @@ export class PdfWebPager {
     const target = this.clamp(page);
     if (target === this.current && this.scrolledPage() === target) return;
     this.current = target;
+    this.zoom.reset();
     this.scroller.scrollTo({ left: target * this.scroller.clientWidth, behavior: 'instant' });
     this.update();
   }
@@ -87,6 +111,8 @@ export class PdfWebPager {
     cancelAnimationFrame(this.frame);
     this.scroller.removeEventListener('scroll', this.onScroll);
     this.scroller.removeEventListener('keydown', this.onKey);
+    this.zoom.destroy();
+    document.documentElement.style.overscrollBehaviorX = this.rootOverscroll;
     this.resizeObserver.disconnect();
     for (const index of [...this.drawn.keys()]) this.release(index);
     this.scroller.replaceChildren();
@@ -107,6 +133,7 @@ export class PdfWebPager {
       const page = this.scrolledPage();
       if (page === this.current) return;
       this.current = page;
+      this.zoom.reset();
       this.update();
       this.events.onPageChanged(page);
     });
@@ -116,6 +143,7 @@ export class PdfWebPager {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
     if (step === 0) return;
     event.preventDefault();
+    this.zoom.reset();
     this.scroller.scrollTo({
       left: this.clamp(this.current + step) * this.scroller.clientWidth,
       behavior: 'smooth',
@@ -128,6 +156,7 @@ export class PdfWebPager {
     if (width === 0 || height === 0) return;
     if (width === this.size.width && height === this.size.height) return;
     this.size = { width, height };
+    this.zoom.reset();
     // Every drawn page is fitted to the old size: draw again, staying on the same page.
     for (const index of [...this.drawn.keys()]) this.release(index);
     this.scroller.scrollTo({ left: this.current * width, behavior: 'instant' });
@@ -148,12 +177,21 @@ export class PdfWebPager {
   }
 
   private draw(index: number): void {
+    const stage = document.createElement('div');
+    Object.assign(stage.style, {
+      position: 'absolute',
+      inset: '0',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
     const canvas = document.createElement('canvas');
     const links = document.createElement('div');
     Object.assign(links.style, { position: 'absolute' });
-    const entry: DrawnPage = { canvas, links };
+    const entry: DrawnPage = { stage, canvas, links, detail: 1 };
     this.drawn.set(index, entry);
-    this.slots[index].append(canvas, links);
+    stage.append(canvas, links);
+    this.slots[index].append(stage);
     void this.paint(index, entry);
   }
 
@@ -162,11 +200,7 @@ export class PdfWebPager {
       const page = await this.doc.getPage(index + 1);
       if (this.drawn.get(index) !== entry) return;
       entry.page = page;
-      const natural = page.getViewport({ scale: 1 });
-      const fit = Math.min(this.size.width / natural.width, this.size.height / natural.height);
-      const ratio = window.devicePixelRatio || 1;
-      const shown = page.getViewport({ scale: fit });
-      const viewport = page.getViewport({ scale: fit * ratio });
+      const { shown, viewport } = this.viewports(page, entry.detail);
       const { canvas, links } = entry;
       canvas.width = Math.floor(viewport.width);
       canvas.height = Math.floor(viewport.height);
@@ -188,6 +222,56 @@ export class PdfWebPager {
       if (isCancelled(error) || this.drawn.get(index) !== entry) return;
       this.events.onPageError(index, error);
     }
+  }
+
+  /** The page fitted to the view, and the canvas pixels that draw it at `detail` zoom. */
+  private viewports(page: PDFPageProxy, detail: number) {
+    const natural = page.getViewport({ scale: 1 });
+    const fit = Math.min(this.size.width / natural.width, this.size.height / natural.height);
+    const ratio = window.devicePixelRatio || 1;
+    const shown = page.getViewport({ scale: fit });
+    const most = Math.sqrt(maxCanvasPixels / (shown.width * ratio * shown.height * ratio));
+    return { shown, viewport: page.getViewport({ scale: fit * ratio * Math.min(detail, most) }) };
+  }
+
+  /**
+   * The current page drawn again for the zoom it came to rest at, into a new canvas that takes
+   * the old one's place once drawn, so the page never goes blank.
+   */
+  private sharpen(scale: number): void {
+    const index = this.current;
+    const entry = this.drawn.get(index);
+    if (!entry?.page || entry.task || entry.detail === scale) return;
+    const page = entry.page;
+    const { viewport } = this.viewports(page, scale);
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    canvas.style.width = entry.canvas.style.width;
+    canvas.style.height = entry.canvas.style.height;
+    const task = page.render({ canvas, viewport });
+    entry.task = task;
+    entry.detail = scale;
+    task.promise.then(
+      () => {
+        if (this.drawn.get(index) !== entry || entry.task !== task) return;
+        entry.task = undefined;
+        canvas.dataset.drawn = 'true';
+        const old = entry.canvas;
+        old.replaceWith(canvas);
+        entry.canvas = canvas;
+        old.width = 0;
+        old.height = 0;
+      },
+      (error: unknown) => {
+        if (entry.task === task) entry.task = undefined;
+        canvas.width = 0;
+        canvas.height = 0;
+        if (!isCancelled(error) && this.drawn.get(index) === entry) {
+          this.events.onPageError(index, error);
+        }
+      },
+    );
   }
 
   /** Web links of the page become tappable areas over it; a tap is reported, not followed. */
@@ -231,8 +315,7 @@ export class PdfWebPager {
     // A zero-sized canvas gives its pixels back at once, not at the next collection.
     entry.canvas.width = 0;
     entry.canvas.height = 0;
-    entry.canvas.remove();
-    entry.links.remove();
+    entry.stage.remove();
     delete this.slots[index].dataset.drawn;
     entry.page?.cleanup();
   }

@@ -98,15 +98,18 @@ describe('AppText', () => {
     });
   });
 
+  // Android's font manager would trade a Montserrat family asked for at 700 for its own bold:
+  // the weight stays with the file.
   it.each([
-    [{}, 'Montserrat_400Regular'],
-    [{ fontWeight: '600' }, 'Montserrat_600SemiBold'],
-    [{ fontWeight: 'bold' }, 'Montserrat_700Bold'],
-    [{ fontFamily: 'Montserrat_600SemiBold', fontWeight: '700' }, 'Montserrat_700Bold'],
-    [{ fontFamily: 'Montserrat_500Medium' }, 'Montserrat_500Medium'],
-    [{ fontFamily: 'monospace', fontWeight: '700' }, 'monospace'],
-  ] as const)('%j draws in %s', (style, family) => {
+    [{}, 'Montserrat_400Regular', undefined],
+    [{ fontWeight: '600' }, 'Montserrat_600SemiBold', undefined],
+    [{ fontWeight: 'bold' }, 'Montserrat_700Bold', undefined],
+    [{ fontFamily: 'Montserrat_600SemiBold', fontWeight: '700' }, 'Montserrat_700Bold', undefined],
+    [{ fontFamily: 'Montserrat_500Medium' }, 'Montserrat_500Medium', undefined],
+    [{ fontFamily: 'monospace', fontWeight: '700' }, 'monospace', '700'],
+  ] as const)('%j draws in %s at weight %p', (style, family, weight) => {
     render(<AppText style={style}>Hello</AppText>);
-    expect(textStyle(screen.getByText('Hello')).fontFamily).toBe(family);
+    expect(textStyle(screen.getByText('Hello'))).toMatchObject({ fontFamily: family });
+    expect(textStyle(screen.getByText('Hello')).fontWeight).toBe(weight);
   });
 });

@@ -111,8 +111,10 @@ describe('BasePopup presses', () => {
     const onPressed = jest.fn();
     open({ onPressed });
     press('popup-primary');
-    // Still drawn while it fades out, but it takes no second press.
-    expect(screen.getByTestId('dialog').props.pointerEvents).toBe('none');
+    // Still drawn while it fades out, but it takes no second press and is out of reach.
+    const fading = screen.getByTestId('dialog', { includeHiddenElements: true });
+    expect(fading.props.pointerEvents).toBe('none');
+    expect(fading.props.importantForAccessibility).toBe('no-hide-descendants');
     expect(openCount()).toBe(0);
   });
 });

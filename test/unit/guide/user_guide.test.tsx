@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { LoginCubit } from '../../../src/blocs/login_cubit';
 import { DialogLayerController } from '../../../src/navigation/dialog_layer';
 import { AppNavigator } from '../../../src/navigation/app_navigator';
@@ -184,8 +184,12 @@ describe('the guide on screen', () => {
     return guide;
   }
 
+  const dot = (index: number) => screen.getByTestId(`user-guide-dot-${index}`);
+  // The drawn dot inside its press target.
   const dotColour = (index: number) =>
-    StyleSheet.flatten(screen.getByTestId(`user-guide-dot-${index}`).props.style).backgroundColor;
+    StyleSheet.flatten(
+      (dot(index).children[0] as { props: { style: StyleProp<ViewStyle> } }).props.style,
+    ).backgroundColor;
 
   it('a tap on the fourth dot moves the pager straight there and the dots follow', async () => {
     await draw(['/userguide']);
@@ -195,6 +199,8 @@ describe('the guide on screen', () => {
     expect(screen.getByText('Claims Made Simple')).toBeTruthy();
     expect(dotColour(3)).toBe(withOpacity('#FFFFFF', 0.9));
     expect(dotColour(0)).toBe(withOpacity('#FFFFFF', 0.4));
+    expect(dot(3)).toBeSelected();
+    expect(dot(0)).not.toBeSelected();
   });
 
   it('the last page has the end button and no dots; swiping back brings the dots back', async () => {

@@ -27,15 +27,15 @@ describe('settings screen, drawn', () => {
     await setup({ world, screen: <SettingPage /> });
     // The screen below an open dialog is hidden from accessibility.
     const toggle = () => screen.getByTestId('setting-bio-switch', { includeHiddenElements: true });
-    expect(toggle().props.on).toBe(true);
+    expect(toggle()).toBeChecked();
     await act(async () => {
-      fireEvent(toggle(), 'change', { nativeEvent: { value: false } });
+      fireEvent.press(toggle());
     });
     await settle();
     expect(shown('Turn Off Biometric Login?')).toBe(true);
-    expect(toggle().props.on).toBe(true);
+    expect(toggle()).toBeChecked();
     await pressText('No');
-    expect(toggle().props.on).toBe(true);
+    expect(toggle()).toBeChecked();
   });
 });
 
