@@ -51,8 +51,13 @@ function smallTargets(page: Page): Promise<string[]> {
 
 /** axe's serious and critical findings on what is shown now, and controls under 48 dp. */
 async function audit(page: Page, language: string, name: string): Promise<string[]> {
-  // Popups fade in over 250 ms; contrast is measured on the settled colours.
+  // Popups fade in over 250 ms; contrast is measured on the settled colours, without the
+  // passing loading overlay.
+  const overlay = page.getByTestId('loading-overlay');
   await page.waitForTimeout(400);
+  await expect(overlay).toBeHidden({ timeout: 15_000 });
+  await page.waitForTimeout(300);
+  await expect(overlay).toBeHidden();
   await page.screenshot({ path: `test-results/accessibility/${language}-${name}.png` });
   // The portal's own pages are not the app's.
   const results = await new AxeBuilder({ page }).exclude('iframe').analyze();

@@ -10,6 +10,9 @@ function controlsOf(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** What had the focus in the layer that was covered last: the browser drops it there. */
+let focusCovered: HTMLElement | null = null;
+
 // `inert` takes a covered layer out of focus, keyboard activation and the accessibility tree
 // at once; `aria-hidden` alone would leave its controls reachable with Tab.
 export function createModalFocus(): ModalFocus {
@@ -18,12 +21,18 @@ export function createModalFocus(): ModalFocus {
     setInert(node, inert) {
       const element = node as HTMLElement | null;
       if (!element) return;
+      if (inert && document.activeElement instanceof HTMLElement) {
+        if (element.contains(document.activeElement)) focusCovered = document.activeElement;
+      }
       element.inert = inert;
     },
     holdFocus(node) {
       const root = node as HTMLElement | null;
       if (!root) return () => {};
-      const previous = document.activeElement as HTMLElement | null;
+      // A modal that mounts after the layer was covered finds the focus already dropped.
+      const at = document.activeElement;
+      const previous =
+        at instanceof HTMLElement && at !== document.body && !root.contains(at) ? at : focusCovered;
       if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
       const onKeyDown = (event: KeyboardEvent) => {
         if (event.key !== 'Tab') return;
