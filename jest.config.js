@@ -1,6 +1,13 @@
 /** Unit and component tests (the Android code path, with platform facilities faked). */
+const preset = require('jest-expo/android/jest-preset');
+
 module.exports = {
   preset: 'jest-expo/android',
+  // The preset's list, widened from @sentry/react-native to @sentry: @sentry/core's "react-native"
+  // export is its ES-module build.
+  transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
+    pattern.replace('|@sentry/react-native|', '|@sentry|'),
+  ),
   roots: ['<rootDir>/test'],
   testMatch: ['<rootDir>/test/unit/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/test/setup.ts'],

@@ -125,6 +125,24 @@ const withBackupsOff: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * Keep rules for release builds (R8 is on), for native libraries that need one and do not bring
+ * it: every other linked library ships consumer rules in its AAR or its Android project, or is
+ * reached only through React Native's annotated methods, which React Native's own rules keep.
+ */
+export const appKeepRules = `# react-native-pdf: pdfium's native code finds these classes and fields by name, and the
+# document's outline is turned into JSON with Gson, by reflection.
+-keep class io.legere.pdfiumandroid.** { *; }
+-keep class com.github.barteksc.pdfviewer.** { *; }
+`;
+
+const keepRulesMarker = '# Keep rules of the app (plugins/android_release.ts)';
+
+export function withKeepRules(proguardRules: string): string {
+  if (proguardRules.includes(keepRulesMarker)) return proguardRules;
+  return `${proguardRules.trimEnd()}\n\n${keepRulesMarker}\n${appKeepRules}`;
+}
+
 function writeFile(file: string, text: string): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, text);
@@ -145,6 +163,9 @@ const withReleaseFiles: ConfigPlugin<AndroidReleaseOptions> = (config, options) 
         path.join(app, 'debug/res/xml/network_security_config.xml'),
         networkSecurityConfigXml([...new Set([...options.cleartextHosts, ...debugCleartextHosts])]),
       );
+      const rules = path.join(mod.modRequest.platformProjectRoot, 'app', 'proguard-rules.pro');
+      const present = fs.existsSync(rules) ? fs.readFileSync(rules, 'utf8') : '';
+      writeFile(rules, withKeepRules(present));
       return mod;
     },
   ]);

@@ -15,9 +15,17 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { XML, type XML as XMLTypes } from 'expo/config-plugins';
 import { blockedPermissions, declaredPermissions } from '../app.config';
-import { keyPasswordVariable, storePasswordVariable } from '../plugins/android_release';
+import {
+  appKeepRules,
+  keyPasswordVariable,
+  storePasswordVariable,
+} from '../plugins/android_release';
 import { imageCaptureAction } from '../plugins/image_capture_query';
-import { knownDoctorFindings, runDoctor } from './android_checks/expo_doctor';
+import {
+  knownDoctorFindings,
+  knownInstallExclusions,
+  runDoctor,
+} from './android_checks/expo_doctor';
 import {
   libraryManifests,
   manifestPermissions,
@@ -179,6 +187,25 @@ async function checkProject(project: string, expect: Expectation): Promise<void>
 
   checkCrashReporting(android, gradle, expect, at);
   await checkNotifications(android, manifest, expect, at);
+  checkMinification(android, gradle, at);
+}
+
+/** Release builds are minified by R8 and keep what the native libraries find by name. */
+function checkMinification(android: string, gradle: string, at: (what: string) => string): void {
+  const properties = fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8');
+  check(
+    /^android\.enableMinifyInReleaseBuilds=true$/m.test(properties),
+    at('release builds are not minified (android.enableMinifyInReleaseBuilds)'),
+  );
+  check(
+    /minifyEnabled enableMinifyInReleaseBuilds/.test(gradle),
+    at('R8 is not wired to the release'),
+  );
+  const rules = fs.readFileSync(path.join(android, 'app/proguard-rules.pro'), 'utf8');
+  check(
+    rules.includes(appKeepRules),
+    at("the app's keep rules are missing from proguard-rules.pro"),
+  );
 }
 
 const crashReportingPackage = '@sentry/react-native';
@@ -191,7 +218,7 @@ function checkCrashReporting(
   at: (what: string) => string,
 ): void {
   check(
-    /apply from: .*"sentry\.gradle"/.test(gradle),
+    /apply from: .*"sentry\.gradle(\.kts)?"/.test(gradle),
     at('the crash-reporting Gradle step is not applied'),
   );
   const propertiesFile = path.join(android, 'sentry.properties');
@@ -468,6 +495,18 @@ async function checkMergedPermissions(
 
 /** Expo's own project checks, those that run offline. */
 function checkExpoDoctor(): void {
+  const packageJson = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const excluded: string[] = packageJson.expo?.install?.exclude ?? [];
+  for (const name of excluded) {
+    if (knownInstallExclusions[name]) {
+      console.log(`off the SDK's version, known: ${name} (${knownInstallExclusions[name]})`);
+    } else {
+      failures.push(`package.json expo.install.exclude: ${name} has no known reason`);
+    }
+  }
+  for (const name of Object.keys(knownInstallExclusions)) {
+    check(excluded.includes(name), `expo.install.exclude no longer names ${name}: drop its reason`);
+  }
   const { failed, offline } = runDoctor(root);
   if (offline.length > 0) console.log(`expo-doctor, left out offline: ${offline.join('; ')}`);
   for (const name of failed) {

@@ -42,6 +42,30 @@ const removedGradleApis: { pattern: RegExp; what: string }[] = [
   },
 ];
 
+/**
+ * The old `android { }` DSL that AGP 9 still takes under `android.newDsl=false` (the generated
+ * project's setting) and that its new DSL would refuse, with what replaces each.
+ */
+const oldDslApis: { pattern: RegExp; what: string }[] = [
+  { pattern: /\bcompileSdkVersion\b/, what: 'compileSdkVersion (compileSdk)' },
+  {
+    pattern: /\b(minSdkVersion|targetSdkVersion)\b/,
+    what: 'min/targetSdkVersion (minSdk, targetSdk)',
+  },
+  { pattern: /\blintOptions\b/, what: 'lintOptions (lint)' },
+  { pattern: /\bpackagingOptions\b/, what: 'packagingOptions (packaging)' },
+  { pattern: /\baaptOptions\b/, what: 'aaptOptions (androidResources)' },
+  { pattern: /\bdexOptions\b/, what: 'dexOptions (gone)' },
+  {
+    pattern: /\b(libraryVariants|applicationVariants|testVariants|unitTestVariants)\b/,
+    what: 'the old variant API (androidComponents)',
+  },
+  {
+    pattern: /['"](kotlin-android|org\.jetbrains\.kotlin\.android)['"]/,
+    what: 'the kotlin-android plugin (built-in Kotlin)',
+  },
+];
+
 /** Comments may name what the code no longer does; only code counts. */
 function withoutComments(gradle: string): string {
   return gradle.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|\s)\/\/.*$/gm, '$1');
@@ -51,6 +75,12 @@ function withoutComments(gradle: string): string {
 export function removedGradleUses(script: string): string[] {
   const code = withoutComments(script);
   return removedGradleApis.filter(({ pattern }) => pattern.test(code)).map(({ what }) => what);
+}
+
+/** What a Gradle script uses of the old DSL, which configures today but not under the new DSL. */
+export function oldDslUses(script: string): string[] {
+  const code = withoutComments(script);
+  return oldDslApis.filter(({ pattern }) => pattern.test(code)).map(({ what }) => what);
 }
 
 function readJson(file: string): Record<string, unknown> {
@@ -122,6 +152,8 @@ export function autolinkedLibraries(root: string): NativeLibrary[] {
 export interface LibraryVerdict {
   library: NativeLibrary;
   problems: string[];
+  /** Old DSL it relies on: fine under `android.newDsl=false`, a failure without it. */
+  oldDsl: string[];
   /** Why an old-style module may stay, when the allow-list names it. */
   allowedBecause?: string;
 }
@@ -132,26 +164,38 @@ export function judgeLibrary(
   allowed: Record<string, string> = oldArchitectureAllowed,
 ): LibraryVerdict {
   const problems: string[] = [];
+  const oldDsl = new Set<string>();
   for (const file of ['build.gradle', 'build.gradle.kts', 'gradle.properties']) {
     const full = path.join(library.androidDir, file);
     if (!fs.existsSync(full)) continue;
-    for (const use of removedGradleUses(fs.readFileSync(full, 'utf8'))) {
+    const script = fs.readFileSync(full, 'utf8');
+    for (const use of removedGradleUses(script)) {
       problems.push(`${file} uses ${use}, which Gradle 9 removed`);
     }
+    for (const use of oldDslUses(script)) oldDsl.add(use);
   }
   const allowedBecause = library.newArchitecture === undefined ? allowed[library.name] : undefined;
   if (library.newArchitecture === undefined && allowedBecause === undefined) {
     problems.push('no New Architecture support (no codegenConfig, not an Expo module)');
   }
-  return { library, problems, ...(allowedBecause ? { allowedBecause } : {}) };
+  return {
+    library,
+    problems,
+    oldDsl: [...oldDsl],
+    ...(allowedBecause ? { allowedBecause } : {}),
+  };
 }
 
-export function verdictLine({ library, problems, allowedBecause }: LibraryVerdict): string {
+export function verdictLine({ library, problems, oldDsl, allowedBecause }: LibraryVerdict): string {
   const status =
     problems.length > 0
       ? `FAIL: ${problems.join('; ')}`
       : library.newArchitecture
         ? `ok (${library.newArchitecture})`
         : `ok (old-style module, allowed: ${allowedBecause})`;
-  return `${library.name}@${library.version}: ${status}`;
+  const dsl =
+    oldDsl.length > 0
+      ? `; configures under android.newDsl=false only, the new DSL would break on ${oldDsl.join(', ')}`
+      : '; configures under the new DSL too';
+  return `${library.name}@${library.version}: ${status}${problems.length > 0 ? '' : dsl}`;
 }

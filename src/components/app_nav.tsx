@@ -151,11 +151,7 @@ export function BaseAppBar({
       testID={testID}
       style={[styles.bar, { backgroundColor: background, paddingTop: statusBarInset() }]}
     >
-      <StatusBar
-        translucent
-        backgroundColor="transparent"
-        barStyle={isDark ? 'light-content' : 'dark-content'}
-      />
+      <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} />
       <View style={[styles.toolbar, { height }]}>
         {!showLogo && title !== undefined ? (
           <View

@@ -3,7 +3,7 @@ import {
   Pressable,
   type GestureResponderEvent,
   type PressableProps,
-  type View,
+  type HostInstance,
 } from 'react-native';
 import { useCovered } from '../navigation/modal_shield';
 
@@ -16,7 +16,7 @@ const spacePressed = new Set(['checkbox', 'switch']);
  * The app's press target: a `Pressable` that takes no keyboard focus while a popup or the side
  * menu covers it; check boxes and switches toggle with Space as with Enter.
  */
-export function AppPressable({ ref, ...props }: PressableProps & { ref?: Ref<View> }) {
+export function AppPressable({ ref, ...props }: PressableProps & { ref?: Ref<HostInstance> }) {
   const covered = useCovered();
   const role = props.role ?? props.accessibilityRole;
   const keys =

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { ScrollView, StatusBar, StyleSheet, View, type HostInstance } from 'react-native';
 import { AppPressable } from './app_pressable';
 import { svgAssets, type SvgAssetName } from '../../assets/svg';
 import { SvgXmlIcon } from './svg_library';
@@ -148,7 +148,7 @@ export function MyDrawer({ open, onClose }: { open: boolean; onClose: () => void
 function OpenDrawer({ onClose }: { onClose: () => void }) {
   const context = useScreenContext();
   const t = (key: string) => MultiLanguages.of(context).translate(key);
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   const covered = useCovered();
   // A popup over the open menu takes the focus; it comes back when the popup goes.
   useHeldFocus(ref, !covered);

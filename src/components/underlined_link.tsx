@@ -19,7 +19,7 @@ export function UnderlinedLink(props: {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const text = StyleSheet.flatten(props.textStyle);
+  const text = StyleSheet.flatten(props.textStyle) ?? {};
   const frame = useTouchFrame();
   return (
     <AppPressable

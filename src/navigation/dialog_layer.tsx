@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { Observable } from '../util/observable';
 import { BackDispatcher } from './back_dispatcher';
 import { FadeView } from './fade_view';
@@ -96,7 +96,7 @@ export class DialogLayerController implements DialogHost {
 }
 
 function DialogFrame({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
-  const focusTarget = useRef<View>(null);
+  const focusTarget = useRef<HostInstance>(null);
   const holding = isTop && !dialog.closing;
   // Everything behind the top popup is covered (RouterView covers the screens), lower popups too.
   useHeldFocus(focusTarget, holding);

@@ -6,7 +6,13 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
-import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import {
+  View,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+  type HostInstance,
+} from 'react-native';
 import { modalFocusSlot } from '../platform/modal_focus/modal_focus';
 
 /** True inside a layer that a popup or the side menu covers. */
@@ -34,7 +40,7 @@ export function ModalShield({
   children: ReactNode;
   testID?: string;
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   const outer = useContext(CoveredReact);
   const focus = modalFocusSlot.get();
   // Before the modal's own effects, so focus handed back on close finds this layer open again.
@@ -57,7 +63,7 @@ export function ModalShield({
 }
 
 /** Keeps focus in `ref`'s view while `holding` (the top modal), and lets it go after. */
-export function useHeldFocus(ref: { current: View | null }, holding: boolean): void {
+export function useHeldFocus(ref: { current: HostInstance | null }, holding: boolean): void {
   useEffect(() => {
     if (!holding || !ref.current) return;
     return modalFocusSlot.get().holdFocus(ref.current);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { svgAssets } from '../../assets/svg';
 import { SvgXmlIcon } from '../components/svg_library';
 import { BaseAppBar, type BaseAppBarProps } from '../components/app_nav';
@@ -200,19 +200,21 @@ export function DevGallery() {
           {barVariants().map(({ name, props }, index) => (
             <View key={name} testID={`bar-variant-${index}`} style={styles.variant}>
               <AppText style={styles.caption}>{name}</AppText>
-              <ImageBackground
-                source={props.isTransparent && props.isDark ? background : undefined}
+              <View
                 style={[
                   styles.barBackdrop,
                   props.isTransparent && !props.isDark && styles.lightBackdrop,
                 ]}
               >
+                {props.isTransparent && props.isDark ? (
+                  <Image source={background} style={StyleSheet.absoluteFill} />
+                ) : null}
                 <BaseAppBar
                   {...props}
                   onMenu={() => debugLog('gallery: menu')}
                   testID={`bar-${index}`}
                 />
-              </ImageBackground>
+              </View>
             </View>
           ))}
           <PrimaryButton

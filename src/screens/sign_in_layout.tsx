@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { appBarBottom, BaseAppBar } from '../components/app_nav';
 import { BioLoginButton } from '../components/buttons/bio_login_button';
 import { PrimaryButton } from '../components/buttons/primary_button';
@@ -25,7 +25,8 @@ export interface SignInLayoutProps {
  */
 export function SignInLayout({ actions, top, bottom }: SignInLayoutProps) {
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.screen}>
+    <View style={styles.screen}>
+      <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <View style={styles.bar}>
         <BaseAppBar isTransparent isDark actions={actions} />
       </View>
@@ -33,7 +34,7 @@ export function SignInLayout({ actions, top, bottom }: SignInLayoutProps) {
         <View>{top}</View>
         <View>{bottom}</View>
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 

@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 import {
   toBackground,
   toForeground,
@@ -15,7 +15,8 @@ import {
 export function createAppLifecycle(): AppLifecycle {
   return {
     subscribe(listener) {
-      let last: AppStateStatus = AppState.currentState;
+      // Unknown (null) until the native side has told it once.
+      let last: string | null | undefined = AppState.currentState;
       const subscription = AppState.addEventListener('change', (next) => {
         let states: LifecycleState[] = [];
         if (next === 'background')

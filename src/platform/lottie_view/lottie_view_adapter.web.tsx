@@ -1,11 +1,11 @@
 import { useEffect, useRef, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 import type { LottieViewProps } from './lottie_view';
 
 type AnimationItem = { destroy(): void };
 
 function WebLottieView({ source, loop = true, autoPlay = true, style, testID }: LottieViewProps) {
-  const host = useRef<View>(null);
+  const host = useRef<HostInstance>(null);
   useEffect(() => {
     let animation: AnimationItem | undefined;
     let live = true;

@@ -7,6 +7,7 @@ import {
   useWindowDimensions,
   View,
   type ViewStyle,
+  type HostInstance,
 } from 'react-native';
 import type { PagerViewProps } from './pager_view';
 
@@ -22,7 +23,7 @@ function WebPagerView({ pages, controller, onPageSelected, style, testID }: Page
   const [width, setWidth] = useState(windowWidth);
   const [current, setCurrent] = useState(0);
   const offset = useRef(new Animated.Value(0)).current;
-  const host = useRef<View>(null);
+  const host = useRef<HostInstance>(null);
 
   // The gesture handlers live across draws; they read the latest values from here.
   const live = useRef({ index: 0, width, count: pages.length, onPageSelected });

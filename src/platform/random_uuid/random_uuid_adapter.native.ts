@@ -1,4 +1,4 @@
-import { uuid } from 'expo-modules-core';
+import { uuid } from 'expo';
 import type { RandomUuid } from './random_uuid';
 
 // Hermes has no crypto.randomUUID; Expo's core module generates it natively.

@@ -18,6 +18,9 @@ import {
 } from './web_view';
 import { NativePageEvents } from './native_page_events';
 
+/** What the adapter calls on the mounted view. */
+type WebViewHandle = Pick<WebView, 'injectJavaScript'>;
+
 // A page that never answers (it navigated away, say) must not hold the caller for ever.
 const replyTimeoutMs = 10_000;
 
@@ -95,7 +98,7 @@ export class NativeWebViewController implements WebViewController {
   /** Views replaced after a lost renderer. */
   private remounts = 0;
   snapshot: ViewSnapshot = { source: undefined, key: '0/0' };
-  view: WebView | null = null;
+  view: WebViewHandle | null = null;
   private readonly changes = new Observable();
   private readonly pending = new Map<string, PendingReply>();
   pageEvents: NativePageEvents;
@@ -197,7 +200,7 @@ export class NativeWebViewController implements WebViewController {
     this.changes.notify();
   }
 
-  private requireView(): WebView {
+  private requireView(): WebViewHandle {
     if (!this.view) throw new Error('The web view is not on screen');
     return this.view;
   }
@@ -213,7 +216,7 @@ function NativeWebView({ controller, style }: WebViewViewProps) {
   return (
     <WebView
       key={key}
-      ref={(view) => {
+      ref={(view: WebViewHandle | null) => {
         c.view = view;
       }}
       style={style}
@@ -283,7 +286,7 @@ function NativeWebView({ controller, style }: WebViewViewProps) {
         c.onMessage(event.nativeEvent.data, event.nativeEvent.url)
       }
       // The event carries the dead view's address too (createWebViewEvent), beyond its types.
-      onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
+      onRenderProcessGone={(event: WebViewRenderProcessGoneEvent): void => {
         const detail = event.nativeEvent as { didCrash: boolean; url?: string | null };
         c.renderProcessGone(detail.url, detail.didCrash);
       }}

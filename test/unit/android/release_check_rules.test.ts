@@ -9,7 +9,9 @@ import {
 } from '../../../scripts/android_checks/merged_manifest';
 import {
   judgeLibrary,
+  oldDslUses,
   removedGradleUses,
+  verdictLine,
   type NativeLibrary,
 } from '../../../scripts/android_checks/native_libraries';
 
@@ -30,6 +32,28 @@ describe('Gradle 9 removals in a library build script', () => {
     ],
   ])('%s', (_case, script, uses) => {
     expect(removedGradleUses(script)).toEqual(uses);
+  });
+});
+
+describe('the old android DSL in a library build script', () => {
+  it.each([
+    [
+      'an AGP 7 era library (netinfo-like)',
+      "apply plugin: 'com.android.library'\nandroid {\n  compileSdkVersion 36\n  defaultConfig { minSdkVersion 24 }\n  lintOptions { abortOnError false }\n}",
+      ['compileSdkVersion (compileSdk)', 'min/targetSdkVersion (minSdk, targetSdk)', 'lintOptions (lint)'],
+    ],
+    [
+      'variants and the Kotlin plugin',
+      "apply plugin: 'kotlin-android'\nandroid.libraryVariants.all { v -> }\npackagingOptions { pickFirst 'x' }",
+      ['packagingOptions (packaging)', 'the old variant API (androidComponents)', 'the kotlin-android plugin (built-in Kotlin)'],
+    ],
+    [
+      'the new DSL, and old names only in comments',
+      'android {\n  compileSdk = 36\n  lint { abortOnError = false }\n  // lintOptions is gone\n}',
+      [],
+    ],
+  ])('%s', (_case, script, uses) => {
+    expect(oldDslUses(script)).toEqual(uses);
   });
 });
 
@@ -64,6 +88,18 @@ describe('a native library verdict', () => {
     expect(judgeLibrary(library('new-lib', 'codegen'), allowed).problems).toEqual([
       'build.gradle uses jcenter(), which Gradle 9 removed',
     ]);
+  });
+
+  it('says what would break without the old DSL', () => {
+    fs.writeFileSync(path.join(dir, 'build.gradle'), 'android { lintOptions { } }\n');
+    expect(verdictLine(judgeLibrary(library('lib', 'codegen')))).toBe(
+      'lib@1.0.0: ok (codegen); configures under android.newDsl=false only, the new DSL would ' +
+        'break on lintOptions (lint)',
+    );
+    fs.writeFileSync(path.join(dir, 'build.gradle'), 'android { lint { } }\n');
+    expect(verdictLine(judgeLibrary(library('lib', 'codegen')))).toBe(
+      'lib@1.0.0: ok (codegen); configures under the new DSL too',
+    );
   });
 });
 
@@ -107,21 +143,29 @@ describe('merged permissions', () => {
 });
 
 describe('expo-doctor offline', () => {
-  const output = fs.readFileSync(
-    path.join(__dirname, '../../fixtures/android/expo_doctor_offline.txt'),
-    'utf8',
-  );
+  const fixture = (name: string) =>
+    fs.readFileSync(path.join(__dirname, `../../fixtures/android/${name}`), 'utf8');
+  const offline = ['Check Expo config (app.json/ app.config.js) schema'];
 
   it('separates the checks that need the network from real findings', () => {
-    expect(parseDoctorOutput(output)).toEqual({
-      failed: ['Check for Expo SDK versions affected by Hermes V1 regressions'],
-      offline: ['Check Expo config (app.json/ app.config.js) schema'],
+    expect(parseDoctorOutput(fixture('expo_doctor_offline.txt'), 1)).toEqual({
+      failed: ['Check that packages match versions required by installed Expo SDK'],
+      offline,
     });
   });
 
-  it('counts a run that gave no result as a failure', () => {
-    expect(parseDoctorOutput('Error: Cannot find module').failed).toEqual([
-      'expo-doctor gave no result',
-    ]);
+  it('passes a clean run, which prints no count', () => {
+    expect(parseDoctorOutput(fixture('expo_doctor_offline_clean.txt'), 0)).toEqual({
+      failed: [],
+      offline,
+    });
+  });
+
+  it.each([
+    ['a crash before any check', 'Error: Cannot find module', 1],
+    ['a clean-looking run that exited with an error', fixture('expo_doctor_offline_clean.txt'), 1],
+    ['a run killed by a signal', 'Running 19 checks on your project...', null],
+  ])('counts %s as no result', (_case, output, status) => {
+    expect(parseDoctorOutput(output, status).failed).toEqual(['expo-doctor gave no result']);
   });
 });

@@ -82,11 +82,8 @@ describe('BaseAppBar look', () => {
     await drawBar({ ...props, showMenu: true });
     expect(viewStyle(screen.getByTestId('app-bar')).backgroundColor).toBe(background);
     expect(iconColour()).toBe(icons);
-    expect(statusBar()).toMatchObject({
-      barStyle,
-      translucent: true,
-      backgroundColor: 'transparent',
-    });
+    // The window is edge-to-edge: the bar is always see-through, only its icons' style is set.
+    expect(statusBar()).toMatchObject({ barStyle });
   });
 
   it('ignores the device dark mode', async () => {

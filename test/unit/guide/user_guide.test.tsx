@@ -189,7 +189,7 @@ describe('the guide on screen', () => {
   const dotColour = (index: number) =>
     StyleSheet.flatten(
       (dot(index).children[0] as { props: { style: StyleProp<ViewStyle> } }).props.style,
-    ).backgroundColor;
+    )?.backgroundColor;
 
   it('a tap on the fourth dot moves the pager straight there and the dots follow', async () => {
     await draw(['/userguide']);
