@@ -3,40 +3,39 @@ import {
   StackRouter,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
+  type NavigationProp,
   type ParamListBase,
   type StackNavigationState,
   type StackRouterOptions,
+  type TypedNavigator,
 } from '@react-navigation/native';
-import type {
-  createNativeStackNavigator,
-  NativeStackNavigationEventMap,
-  NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
+import type { AppScreenOptions, AppStackNavigator } from './app_screen_options';
 
 type Props = DefaultNavigatorOptions<
   ParamListBase,
   string | undefined,
   StackNavigationState<ParamListBase>,
-  NativeStackNavigationOptions,
-  NativeStackNavigationEventMap,
+  AppScreenOptions,
+  Record<string, never>,
   unknown
 > &
   StackRouterOptions;
 
 /**
- * The browser's stack: every screen stays mounted and only the top one is shown, as the native
- * stack does on the web, without its header machinery. Every screen draws its own app bar, so
- * nothing here measures the window (the native stack's frame-size listener forces a layout
- * before the first paint) and no Animated code comes along.
+ * The browser's stack: every screen stays mounted and only the top one is shown, without the
+ * native stack's header machinery. Every screen draws its own app bar, so nothing here measures
+ * the window (the native stack's frame-size listener forces a layout before the first paint) and
+ * no Animated code comes along. A full-screen modal is shown in place like any other screen: the
+ * browser has no screen motion to give it.
  */
-function AppStackNavigator(props: Props) {
+function WebStackNavigator(props: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     Record<string, () => void>,
-    NativeStackNavigationOptions,
-    NativeStackNavigationEventMap
+    AppScreenOptions,
+    Record<string, never>
   >(StackRouter, props);
   return (
     <NavigationContent>
@@ -50,7 +49,7 @@ function AppStackNavigator(props: Props) {
               aria-hidden={!top}
               style={[
                 StyleSheet.absoluteFill,
-                descriptor.options.contentStyle,
+                { backgroundColor: descriptor.options.backgroundColor },
                 !top && styles.hidden,
               ]}
             >
@@ -63,9 +62,23 @@ function AppStackNavigator(props: Props) {
   );
 }
 
-export const createAppStackNavigator = ((config?: unknown) =>
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  createNavigatorFactory(AppStackNavigator)(config as any)) as typeof createNativeStackNavigator;
+type WebStackTypeBag<P extends ParamListBase> = {
+  ParamList: P;
+  NavigatorID: string | undefined;
+  State: StackNavigationState<P>;
+  ScreenOptions: AppScreenOptions;
+  EventMap: Record<string, never>;
+  NavigationList: { [R in keyof P]: NavigationProp<P, R> };
+  Navigator: typeof WebStackNavigator;
+};
+
+export function createAppStackNavigator<P extends ParamListBase>(): AppStackNavigator<P> {
+  const Stack: TypedNavigator<WebStackTypeBag<P>> = createNavigatorFactory(WebStackNavigator)();
+  const Navigator: AppStackNavigator<P>['Navigator'] = ({ screenOptions, children }) => (
+    <Stack.Navigator screenOptions={screenOptions}>{children}</Stack.Navigator>
+  );
+  return { Navigator, Screen: Stack.Screen };
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -7,10 +7,6 @@ import {
   type PartialState,
   type Theme,
 } from '@react-navigation/native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import {
   Suspense,
   createContext,
@@ -29,6 +25,7 @@ import { appHistorySlot } from '../platform/app_history/app_history';
 import { myTheme } from '../theme/my_theme';
 import type { AppNavigator, StackEntry } from './app_navigator';
 import type { AppRoutes } from './app_routes';
+import type { AppStackScreenProps } from './app_screen_options';
 import { createAppStackNavigator } from './app_stack';
 import { BackDispatcher } from './back_dispatcher';
 import { ModalShield } from './modal_shield';
@@ -88,7 +85,7 @@ interface StackView {
 
 const StackViewReact = createContext<StackView | null>(null);
 
-function StackScreen({ route, navigation }: NativeStackScreenProps<StackParams, 'entry'>) {
+function StackScreen({ route, navigation }: AppStackScreenProps<StackParams, 'entry'>) {
   const view = useContext(StackViewReact)!;
   const entry = view.entries.get(route.params.entryKey);
   const context = entry && view.contextOf(entry);
@@ -234,13 +231,11 @@ export function RouterView({ navigator, strings, app, loginCubit, dialogs: given
             <Stack.Navigator
               screenOptions={({ route }) => {
                 const entry = view.entries.get(route.params.entryKey);
-                const options: NativeStackNavigationOptions = {
-                  headerShown: false,
+                return {
                   // "/bioLogin" rises over its parent; other screens move as the platform does.
                   presentation: entry?.match.route?.fullScreenDialog ? 'fullScreenModal' : 'card',
-                  contentStyle: { backgroundColor: myTheme.colorScheme.background },
+                  backgroundColor: myTheme.colorScheme.background,
                 };
-                return options;
               }}
             >
               <Stack.Screen name="entry" component={StackScreen} />
