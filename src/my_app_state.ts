@@ -12,7 +12,7 @@ import type { PushMessage } from './platform/push_messaging/push_messaging';
 import { createPushConnector } from './plugins/push/apns';
 import { Routers } from './screens/routers';
 import { Observable } from './util/observable';
-import { parseQuery, splitUri } from './util/uri';
+import { parseUrl } from './util/uri';
 import { AppUpdate } from './services/app_update';
 import { BioLogin } from './services/bio_login';
 import { LoadingService } from './services/loading_service';
@@ -29,11 +29,10 @@ const minute = 60 * 1000;
 
 /** Reads the binding reference of a "pexo_bind" link; undefined for any other link. */
 export function bindingReference(link: string): string | undefined {
-  const parts = splitUri(link);
-  if (parts?.host !== 'pexo_bind') return undefined;
-  const query = parseQuery(parts.query);
+  const address = parseUrl(link);
+  if (address?.host !== 'pexo_bind') return undefined;
   // An empty reference names no binding and would open a location that matches no screen.
-  return query.ref ? query.ref : undefined;
+  return address.searchParams.get('ref') || undefined;
 }
 
 /**

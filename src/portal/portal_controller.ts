@@ -21,7 +21,7 @@ import { PrefStore } from '../services/pref_store';
 import { UrlHelper } from '../services/url_helper';
 import { signOutFromScreen } from '../services/sign_out';
 import { WebCookies } from '../services/web_cookies';
-import { decodeComponent, parseQuery } from '../util/uri';
+import { decodeComponent } from '../util/uri';
 import { renderFileTypeDialog, type FileTypeChoice } from '../components/popups/file_type_dialog';
 import { decideNavigation, isAnchorJump, type PortalEffect } from './navigation_policy';
 import { documentLinksScript, isSessionLost, isTestSignOut } from './portal_contract';
@@ -37,7 +37,9 @@ function localeKey(): string | undefined {
 
 /**
  * Sets query keys of an address: an existing key keeps its place, a new one goes last. The rest
- * of the query stays as the page wrote it, byte for byte (and malformed escapes do no harm).
+ * of the query stays as the page wrote it, byte for byte (and malformed escapes do no harm), so
+ * the portal gets its own parameters exactly as its page wrote them: `URLSearchParams` would
+ * write every pair anew (a space as "+", its own choice of escapes, U+FFFD for a malformed one).
  */
 function rebuildQuery(url: string, changes: (query: Map<string, string>) => void): string {
   const hashAt = url.indexOf('#');
@@ -52,11 +54,16 @@ function rebuildQuery(url: string, changes: (query: Map<string, string>) => void
           .split('&')
           .filter(Boolean)
       : [];
-  const nameOf = (segment: string) => decodeComponent(segment.split('=')[0].replace(/\+/g, ' '));
+  const decode = (text: string) => decodeComponent(text.replace(/\+/g, ' '));
+  const nameOf = (segment: string) => decode(segment.split('=')[0]);
+  const valueOf = (segment: string) => {
+    const eq = segment.indexOf('=');
+    return eq >= 0 ? decode(segment.slice(eq + 1)) : '';
+  };
   const query = new Map<string, string>();
   for (const segment of segments) {
     const name = nameOf(segment);
-    if (!query.has(name)) query.set(name, parseQuery(segment)[name] ?? '');
+    if (!query.has(name)) query.set(name, valueOf(segment));
   }
   const before = new Map(query);
   changes(query);

@@ -1,6 +1,6 @@
 import { deploymentSettings } from '../platform/deployment/deployment';
 import type { IncomingLinks } from '../platform/incoming_links/incoming_links';
-import { splitUri } from '../util/uri';
+import { parseUrl } from '../util/uri';
 
 // Apart from the gallery itself, so that only development builds ever load the gallery's code.
 export const devGalleryPath = '/dev/gallery';
@@ -15,6 +15,6 @@ export function openGalleryFromLaunchLink(
 ): () => void {
   if (deploymentSettings().production) return () => {};
   return links.listen((link) => {
-    if (splitUri(link)?.path === devGalleryPath) restartAt(devGalleryPath);
+    if (parseUrl(link)?.pathname === devGalleryPath) restartAt(devGalleryPath);
   });
 }

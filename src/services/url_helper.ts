@@ -2,7 +2,7 @@ import { debugLog } from '../debug_log';
 import type { ScreenContext } from '../navigation/screen_context';
 import { linkOpenerSlot } from '../platform/link_opener/link_opener';
 import { NavigatorKey } from '../navigation/navigator_key';
-import { splitUri } from '../util/uri';
+import { parseUrl } from '../util/uri';
 import { MultiLanguages } from './multi_languages';
 import { popupPresenterSlot } from './popup_presenter';
 
@@ -16,19 +16,15 @@ export function cannotOpenMessageKey(
 }
 
 /**
- * Whether `url` reads as an address at all: no blanks or control characters, every "%" starts
- * an escape, and an authority's port is a number.
+ * Whether `url` reads as an address at all: no blanks or control characters (which `URL` would
+ * quietly drop), every "%" starts an escape, and one with a scheme parses as a `URL` (a port,
+ * for one, is a number). Text without a scheme is a relative address.
  */
 export function isParsableUri(url: string): boolean {
   // eslint-disable-next-line no-control-regex
   if (/[\s\u0000-\u001f\u007f]/.test(url)) return false;
   if (/%(?![0-9a-fA-F]{2})/.test(url)) return false;
-  const parts = splitUri(url);
-  if (!parts) return true;
-  const hostPort = parts.host.replace(/^[^@]*@/, '');
-  const port = /^(?:\[[^\]]*\]|[^:[\]]*)(?::(.*))?$/.exec(hostPort);
-  if (!port) return false;
-  return port[1] === undefined || /^[0-9]*$/.test(port[1]);
+  return !/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(url) || parseUrl(url) !== undefined;
 }
 
 /** True while the screen that holds `context` is still on the current navigator's stack. */
@@ -64,7 +60,7 @@ export class UrlHelper {
     debugLog(url);
     if (!isParsableUri(url)) throw new Error(`Not an address: ${url}`);
     // Only an absolute address names something the system could open.
-    if (splitUri(url) !== undefined && (await linkOpenerSlot.get().open(url))) return;
+    if (parseUrl(url) !== undefined && (await linkOpenerSlot.get().open(url))) return;
 
     const kept = this.context;
     if (kept) {

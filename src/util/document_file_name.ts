@@ -1,4 +1,4 @@
-import { parseQuery, splitUri } from './uri';
+import { parseUrl, queryParams } from './uri';
 
 /** The name a stored document gets when its address yields none that is safe. */
 export const fallbackDocumentName = 'document.pdf';
@@ -12,9 +12,8 @@ export const fallbackDocumentName = 'document.pdf';
  */
 export function documentFileName(url: string): string {
   let name = url.slice(url.lastIndexOf('/') + 1);
-  const query = splitUri(url)?.query ?? '';
-  const saveAs = parseQuery(query).saveAs;
-  if (saveAs !== undefined) name = encodeURI(`${saveAs}.pdf`).replace(/\//g, '_');
+  const saveAs = queryParams(parseUrl(url)?.search ?? '').get('saveAs');
+  if (saveAs !== null) name = encodeURI(`${saveAs}.pdf`).replace(/\//g, '_');
   return safeFileName(name);
 }
 

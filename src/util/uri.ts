@@ -1,32 +1,38 @@
 /**
- * Address parsing that behaves the same on every platform. React Native's URL class only
- * understands http(s) hosts, so the app's own scheme links ("dozarid://pexo_bind?ref=…") and
- * query strings are split here.
+ * Address helpers over the standard `URL` and `URLSearchParams` (the browser's on the web;
+ * Expo's runtime installs standard ones on Android, which also parse the app's own scheme links
+ * such as "dozarid://pexo_bind?ref=…").
  */
-export interface UriParts {
-  scheme: string;
-  host: string;
-  path: string;
-  /** Without the "?". */
-  query: string;
-  /** Without the "#". */
-  fragment: string;
+
+/** The address `text` names; undefined when it is not an absolute address. */
+export function parseUrl(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
 }
 
-const uriPattern =
-  /^([a-zA-Z][a-zA-Z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
+/** Whether `text` decodes as percent-encoded UTF-8. */
+function decodes(text: string): boolean {
+  try {
+    decodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
-/** Undefined for text that is not an absolute address. */
-export function splitUri(text: string): UriParts | undefined {
-  const match = uriPattern.exec(text);
-  if (!match) return undefined;
-  return {
-    scheme: match[1].toLowerCase(),
-    host: match[2] ?? '',
-    path: match[3] ?? '',
-    query: match[4] ?? '',
-    fragment: match[5] ?? '',
-  };
+/**
+ * The parameters of a query ("?" optional, "+" is a space). A run of escapes that is not UTF-8
+ * stays as written, where the standard parser would put U+FFFD in its place.
+ */
+export function queryParams(query: string): URLSearchParams {
+  return new URLSearchParams(
+    query.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) =>
+      decodes(run) ? run : run.replace(/%/g, '%25'),
+    ),
+  );
 }
 
 /** Percent-decoding that gives the text back unchanged when its encoding is malformed. */
@@ -36,17 +42,4 @@ export function decodeComponent(text: string): string {
   } catch {
     return text;
   }
-}
-
-/** Query text → first value of each name ("+" is a space). */
-export function parseQuery(query: string): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const pair of query.replace(/^\?/, '').split('&')) {
-    if (!pair) continue;
-    const eq = pair.indexOf('=');
-    const name = decodeComponent((eq >= 0 ? pair.slice(0, eq) : pair).replace(/\+/g, ' '));
-    const value = eq >= 0 ? decodeComponent(pair.slice(eq + 1).replace(/\+/g, ' ')) : '';
-    if (!Object.hasOwn(values, name)) values[name] = value;
-  }
-  return values;
 }
