@@ -16,6 +16,7 @@ import { useTouchFrame } from './touch_frame';
 import { ChangeLanguageButton } from './buttons/change_language_button';
 import { DrawerExpansionTile, MenuArrow } from './drawer_expansion_tile';
 import { MyDrawerState } from './my_drawer_state';
+import { useT } from '../services/use_t';
 
 function MenuIcon({ name, size, color }: { name: string; size: number; color?: string }) {
   return (
@@ -31,7 +32,7 @@ function MenuIcon({ name, size, color }: { name: string; size: number; color?: s
 function DrawerPanel({ close }: { close: () => void }) {
   const context = useScreenContext();
   const state = useScreenState(() => new MyDrawerState(context, close));
-  const t = (key: string) => MultiLanguages.of(context).translate(key);
+  const t = useT();
   const member = state.isSignedIn;
   const nameFrame = useTouchFrame();
 
@@ -53,7 +54,9 @@ function DrawerPanel({ close }: { close: () => void }) {
       >
         {menu.icon !== undefined ? <MenuIcon name={menu.icon} size={20} color="#FFFFFF" /> : null}
         <View style={styles.gap8} />
-        <AppText style={styles.entryLabel}>{t(menu.name ?? '')}</AppText>
+        <AppText style={styles.entryLabel}>
+          {MultiLanguages.of(context).translate(menu.name ?? '')}
+        </AppText>
         <View style={styles.gap8} />
         <MenuArrow color={menu.icon !== undefined ? myTheme.colorScheme.secondary : '#FFFFFF'} />
       </AppPressable>
@@ -146,8 +149,7 @@ export function MyDrawer({ open, onClose }: { open: boolean; onClose: () => void
 }
 
 function OpenDrawer({ onClose }: { onClose: () => void }) {
-  const context = useScreenContext();
-  const t = (key: string) => MultiLanguages.of(context).translate(key);
+  const t = useT();
   const ref = useRef<HostInstance>(null);
   const covered = useCovered();
   // A popup over the open menu takes the focus; it comes back when the popup goes.

@@ -4,11 +4,10 @@ import { useTouchFrame } from '../components/touch_frame';
 import { TransparentButton } from '../components/buttons/transparent_button';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
-import { MultiLanguages } from '../services/multi_languages';
-import type { TranslationKey } from '../services/translation_keys';
 import { AppText } from '../theme/app_text';
 import { BindingPageState } from './binding_page_state';
 import { SignInButtons, SignInLayout, signInStyles as common } from './sign_in_layout';
+import { useT } from '../services/use_t';
 
 export { BindingPageState } from './binding_page_state';
 
@@ -22,7 +21,7 @@ export function BindingPage({ bindingRef }: BindingPageProps) {
   const context = useScreenContext();
   const state = useScreenState(() => new BindingPageState(context, bindingRef));
   const linkFrame = useTouchFrame();
-  const t = (key: TranslationKey) => MultiLanguages.of(context).translate(key);
+  const t = useT();
 
   return (
     <SignInLayout

@@ -10,11 +10,9 @@ import { analyticsSlot, type Analytics } from '../platform/analytics/analytics';
 import { AppUpdate } from '../services/app_update';
 import { BioLogin } from '../services/bio_login';
 import { LoadingService } from '../services/loading_service';
-import { MultiLanguages } from '../services/multi_languages';
 import { NetworkStatusService } from '../services/network_status_service';
 import { PexoBinding } from '../services/pexo_binding';
 import { PrefStore } from '../services/pref_store';
-import type { TranslationKey } from '../services/translation_keys';
 import { UrlHelper } from '../services/url_helper';
 import {
   biometricSignIn,
@@ -22,6 +20,7 @@ import {
   confirmHostedSignIn,
   hostedSignIn,
 } from './sign_in_roads';
+import { translator, type Translate } from '../services/use_t';
 
 const pageViewEvent = 'pexo_binding_page_view';
 const networkWatchDelayMs = 500;
@@ -50,16 +49,15 @@ export class BindingPageState extends ScreenState {
   readonly analytics: Analytics = analyticsSlot.get();
   private networkTimer: ReturnType<typeof setTimeout> | undefined;
 
+  private readonly t: Translate;
+
   constructor(
     readonly context: ScreenContext,
     /** The sister app's binding reference, as it came in. */
     readonly ref: string,
   ) {
     super();
-  }
-
-  private t(key: TranslationKey): string {
-    return MultiLanguages.of(this.context).translate(key);
+    this.t = translator(this.context);
   }
 
   override initState(): void {

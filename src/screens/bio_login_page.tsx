@@ -8,12 +8,11 @@ import { PrimaryButton } from '../components/buttons/primary_button';
 import { CheckBox } from '../components/check_box';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
-import { MultiLanguages } from '../services/multi_languages';
-import type { TranslationKey } from '../services/translation_keys';
 import { AppText } from '../theme/app_text';
 import { MyColor } from '../theme/my_color';
 import { appFont, myTheme } from '../theme/my_theme';
 import { BioLoginPageState } from './bio_login_page_state';
+import { useT } from '../services/use_t';
 
 function BarIcon(props: {
   icon: SvgAssetName;
@@ -37,7 +36,7 @@ function BarIcon(props: {
 export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
   const context = useScreenContext();
   const state = useScreenState(() => new BioLoginPageState(context, fromSetting));
-  const t = (key: TranslationKey) => MultiLanguages.of(context).translate(key);
+  const t = useT();
   const buttonColor = myTheme.colorScheme.primary;
 
   return (

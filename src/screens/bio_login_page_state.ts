@@ -8,10 +8,9 @@ import type { MemberInfo } from '../models/member_info';
 import type { ScreenContext } from '../navigation/screen_context';
 import { ScreenState } from '../navigation/screen_state';
 import { BioLogin } from '../services/bio_login';
-import { MultiLanguages } from '../services/multi_languages';
 import { PrefStore } from '../services/pref_store';
 import { SignInFailure } from '../models/sign_in_failure';
-import type { TranslationKey } from '../services/translation_keys';
+import { translator, type Translate } from '../services/use_t';
 
 /** `_BioLoginPageState`: the enrolment offer: the terms, the device key, and who enrolled it. */
 export class BioLoginPageState extends ScreenState {
@@ -27,17 +26,16 @@ export class BioLoginPageState extends ScreenState {
   firstEnable: boolean;
   private _tncSubscription: Subscription | undefined;
 
+  private readonly t: Translate;
+
   constructor(
     readonly context: ScreenContext,
     /** Opened from the settings screen ("fromSetting=true"). */
     readonly fromSetting: boolean,
   ) {
     super();
+    this.t = translator(this.context);
     this.firstEnable = !(fromSetting && PrefStore.instance.pref.has('firstEnableBio'));
-  }
-
-  private t(key: TranslationKey): string {
-    return MultiLanguages.of(this.context).translate(key);
   }
 
   override initState(): void {

@@ -5,21 +5,19 @@ import { PrimaryButton } from '../components/buttons/primary_button';
 import { LightBarWebPage } from '../components/web_page_parts';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
-import { MultiLanguages } from '../services/multi_languages';
+import { useT } from '../services/use_t';
 import { appFont } from '../theme/my_theme';
 import { BioTncPageState } from './bio_tnc_page_state';
 
 /** The terms of biometric sign-in, acknowledged with one button. */
 export function BioTncPage() {
   const context = useScreenContext();
+  const t = useT();
   const state = useScreenState(() => new BioTncPageState(context));
   // Kept clear of the system bars where the app draws edge to edge (no provider: no insets).
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   return (
-    <LightBarWebPage
-      title={MultiLanguages.of(context).translate('tnc')}
-      controller={state.mounted ? state.controller : undefined}
-    >
+    <LightBarWebPage title={t('tnc')} controller={state.mounted ? state.controller : undefined}>
       <View
         style={[
           styles.strip,
@@ -32,7 +30,7 @@ export function BioTncPage() {
       >
         <PrimaryButton
           testID="bio-tnc-acknowledge"
-          text={MultiLanguages.of(context).translate('acknowledge')}
+          text={t('acknowledge')}
           textStyle={appFont(18, 600)}
           onPressed={() => state.acknowledge()}
         />

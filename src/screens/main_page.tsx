@@ -6,11 +6,10 @@ import { TransparentButton } from '../components/buttons/transparent_button';
 import { UnderlinedLink } from '../components/underlined_link';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
-import { MultiLanguages } from '../services/multi_languages';
-import type { TranslationKey } from '../services/translation_keys';
 import { AppText } from '../theme/app_text';
 import { MainPageState } from './main_page_state';
 import { SignInButtons, SignInLayout, signInStyles as common } from './sign_in_layout';
+import { useT } from '../services/use_t';
 
 export { MainPageState } from './main_page_state';
 
@@ -18,7 +17,7 @@ export { MainPageState } from './main_page_state';
 export function MainPage() {
   const context = useScreenContext();
   const state = useScreenState(() => new MainPageState(context));
-  const t = (key: TranslationKey) => MultiLanguages.of(context).translate(key);
+  const t = useT();
   const navigator = context.navigator;
   const openHelp = () => void navigator.push('/lightWebView/login-help');
 

@@ -13,10 +13,8 @@ import { trackingTransparencySlot } from '../platform/tracking_transparency/trac
 import { dateOnlyValue, versionFileUrl } from '../services/app_update';
 import { BioLogin } from '../services/bio_login';
 import { LoadingService } from '../services/loading_service';
-import { MultiLanguages } from '../services/multi_languages';
 import { NetworkStatusService } from '../services/network_status_service';
 import { PrefStore } from '../services/pref_store';
-import type { TranslationKey } from '../services/translation_keys';
 import { UrlHelper } from '../services/url_helper';
 import {
   biometricSignIn,
@@ -24,6 +22,7 @@ import {
   confirmHostedSignIn,
   hostedSignIn,
 } from './sign_in_roads';
+import { translator, type Translate } from '../services/use_t';
 
 const signInEvent = 'davavev_normal_login';
 const startDelayMs = 500;
@@ -53,16 +52,11 @@ export class MainPageState extends ScreenState {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private removeBack: (() => void) | undefined;
 
+  private readonly t: Translate;
+
   constructor(readonly context: ScreenContext) {
     super();
-  }
-
-  private t(key: TranslationKey): string {
-    return MultiLanguages.of(this.context).translate(key);
-  }
-
-  private get pref() {
-    return PrefStore.instance.pref;
+    this.t = translator(this.context);
   }
 
   /** Still on the current navigator's stack (a covered screen counts). */
@@ -117,7 +111,7 @@ export class MainPageState extends ScreenState {
 
   /** "login" and "login_with_password": a retired app shows its notice instead. */
   onLoginPressed(): void {
-    if (this.pref.get('isDozaridSunset') === true) {
+    if (PrefStore.instance.pref.get('isDozaridSunset') === true) {
       this.versionCheck();
       return;
     }
@@ -163,7 +157,7 @@ export class MainPageState extends ScreenState {
         return;
       }
       const enrolled = await bio.alreadyEnabledBio();
-      if (!this.pref.has('bioEnableNotNow') && !enrolled) {
+      if (!PrefStore.instance.pref.has('bioEnableNotNow') && !enrolled) {
         void navigator.push('/bioLogin');
         return;
       }
@@ -191,8 +185,8 @@ export class MainPageState extends ScreenState {
   }
 
   checkCookiesStatus(): void {
-    if (this.pref.has('agreeCookies')) return;
-    void this.cookiesPopup.show(() => void this.pref.set('agreeCookies', true));
+    if (PrefStore.instance.pref.has('agreeCookies')) return;
+    void this.cookiesPopup.show(() => void PrefStore.instance.pref.set('agreeCookies', true));
   }
 
   /** Reads the tracking authorisation without ever asking for it. */
@@ -215,7 +209,7 @@ export class MainPageState extends ScreenState {
    * check, then the retirement and update notices.
    */
   versionCheck(): void {
-    const pref = this.pref;
+    const pref = PrefStore.instance.pref;
     const androidBuild = pref.get('androidBuild');
     const isForceUpdate = pref.get('isForceUpdate');
     const tncVersion = pref.get('tncVersion');

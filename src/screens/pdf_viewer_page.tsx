@@ -6,7 +6,7 @@ import { BaseAppBar } from '../components/app_nav';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
 import { PdfView, preloadPdfView } from '../platform/pdf_view/pdf_view';
-import { MultiLanguages } from '../services/multi_languages';
+import { useT } from '../services/use_t';
 import { AppText } from '../theme/app_text';
 import { appFont } from '../theme/my_theme';
 import { MyColor } from '../theme/my_color';
@@ -20,12 +20,13 @@ export function preloadPdfViewer(): void {
 /** A portal document, stored on the device, shown page by page, with a share action. */
 export function PdfViewerPage(props: { url: string; cookie: string; title?: string }) {
   const context = useScreenContext();
+  const t = useT();
   const state = useScreenState(() => new PdfViewerPageState(context, props.url, props.cookie));
   const share = (
     <AppPressable
       key="share"
       accessibilityRole="button"
-      accessibilityLabel={MultiLanguages.of(context).translate('a11y_share')}
+      accessibilityLabel={t('a11y_share')}
       testID="pdf-share"
       style={styles.share}
       onPress={() => void state.share()}
@@ -51,7 +52,7 @@ export function PdfViewerPage(props: { url: string; cookie: string; title?: stri
         testID="pdf-progress"
         size="large"
         color={MyColor.lightNavBtnColor}
-        aria-label={MultiLanguages.of(context).translate('loading')}
+        aria-label={t('loading')}
       />
     );
   }

@@ -16,6 +16,7 @@ import { AppText } from '../theme/app_text';
 import { MyColor } from '../theme/my_color';
 import { myTheme } from '../theme/my_theme';
 import { SettingPageState, type SettingItem } from './setting_page_state';
+import { useT } from '../services/use_t';
 
 const switchTrack = { false: 'rgba(120,120,128,0.32)', true: '#34C759' };
 
@@ -23,7 +24,7 @@ const switchTrack = { false: 'rgba(120,120,128,0.32)', true: '#34C759' };
 export function SettingPage() {
   const context = useScreenContext();
   const state = useScreenState(() => new SettingPageState(context));
-  const t = (key: string) => MultiLanguages.of(context).translate(key);
+  const t = useT();
 
   const row = (item: SettingItem, index: number) => {
     if (item.slug === 'sep') return <View key={index} style={styles.rule} />;
@@ -58,7 +59,9 @@ export function SettingPage() {
         onPress={() => state.open(item)}
         style={({ pressed }) => [styles.item, styles.linkRow, pressed && styles.pressed]}
       >
-        <AppText style={[styles.label, styles.grow]}>{t(item.name)}</AppText>
+        <AppText style={[styles.label, styles.grow]}>
+          {MultiLanguages.of(context).translate(item.name)}
+        </AppText>
         <MenuArrow color="#000000" />
       </AppPressable>
     );
@@ -91,7 +94,7 @@ export function SettingPage() {
             <Fragment key={index}>
               {index === 0 || item.group !== state.settingItems[index - 1].group ? (
                 <AppText style={styles.groupTitle} testID={`setting-group-${item.group}`}>
-                  {t(item.group)}
+                  {MultiLanguages.of(context).translate(item.group)}
                 </AppText>
               ) : null}
               {row(item, index)}

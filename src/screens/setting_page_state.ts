@@ -14,10 +14,9 @@ import { DrawerScreenState } from './drawer_screen_state';
 import { appInfoSlot } from '../platform/app_info/app_info';
 import { signOutFromScreen } from '../services/sign_out';
 import { BioLogin } from '../services/bio_login';
-import { MultiLanguages } from '../services/multi_languages';
 import { PrefStore } from '../services/pref_store';
 import { SignInFailure } from '../models/sign_in_failure';
-import type { TranslationKey } from '../services/translation_keys';
+import { translator, type Translate } from '../services/use_t';
 
 /** One row of the settings list: a label key, its group's title key, and what it opens. */
 export interface SettingItem {
@@ -64,16 +63,11 @@ export class SettingPageState extends DrawerScreenState {
   readonly settingItems: readonly SettingItem[] = buildSettingItems();
   private _bioEnabledSubscription: Subscription | undefined;
 
+  private readonly t: Translate;
+
   constructor(readonly context: ScreenContext) {
     super();
-  }
-
-  private t(key: TranslationKey): string {
-    return MultiLanguages.of(this.context).translate(key);
-  }
-
-  private get pref() {
-    return PrefStore.instance.pref;
+    this.t = translator(this.context);
   }
 
   override initState(): void {
@@ -115,7 +109,7 @@ export class SettingPageState extends DrawerScreenState {
 
   private async loadBioState(): Promise<void> {
     const enrolled = await BioLogin.instance.alreadyEnabledBio();
-    const bioUser = this.pref.get('bioUser');
+    const bioUser = PrefStore.instance.pref.get('bioUser');
     debugLog(`bioUser ${bioUser}`);
     if (!this.mounted) return;
     // A member without an e-mail claim was stored as "": the same member reads as no address.
@@ -135,7 +129,7 @@ export class SettingPageState extends DrawerScreenState {
         () => this.switchOff(),
       );
     } else if (this.isDifferentUser) {
-      void this.differentBioIdPopup.show(this.pref.get('bioUser') ?? '');
+      void this.differentBioIdPopup.show(PrefStore.instance.pref.get('bioUser') ?? '');
     } else {
       void this.toEnableBio();
     }
@@ -145,7 +139,7 @@ export class SettingPageState extends DrawerScreenState {
     BioLogin.instance.disableBio().catch((error: unknown) => {
       debugLog(`switching biometric sign-in off failed: ${errorText(error)}`);
     });
-    void this.pref.remove('bioUser');
+    void PrefStore.instance.pref.remove('bioUser');
     this.setState(() => {
       this.isBioEnabled = false;
     });

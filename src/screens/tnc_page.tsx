@@ -6,15 +6,15 @@ import { LightBarWebPage } from '../components/web_page_parts';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
 import { SafeAreaView } from '../platform/safe_area_view/safe_area_view';
-import { MultiLanguages } from '../services/multi_languages';
 import { appFont, myTheme } from '../theme/my_theme';
 import { TncPageState } from './tnc_page_state';
+import { useT } from '../services/use_t';
 
 /** The licence agreement, accepted with the box and "continue". */
 export function TncPage({ slug }: { slug: string }) {
   const context = useScreenContext();
   const state = useScreenState(() => new TncPageState(context, slug));
-  const t = (key: string) => MultiLanguages.of(context).translate(key);
+  const t = useT();
   const ticked = state.isAccepted;
   return (
     <LightBarWebPage

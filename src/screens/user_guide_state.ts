@@ -1,10 +1,10 @@
 import type { ScreenContext } from '../navigation/screen_context';
 import { ScreenState } from '../navigation/screen_state';
 import { PagerController } from '../platform/pager_view/pager_controller';
-import { MultiLanguages } from '../services/multi_languages';
 import { PrefStore } from '../services/pref_store';
 import type { TranslationKey } from '../services/translation_keys';
 import { myTheme, withOpacity } from '../theme/my_theme';
+import { translator, type Translate } from '../services/use_t';
 
 export const licenceLocation = '/tnc/end-user-license-agreement';
 
@@ -51,16 +51,15 @@ export class UserGuidePageState extends ScreenState {
   // From a press until the licence screen above has closed: a second tap does nothing.
   private _pressed = false;
 
+  private readonly t: Translate;
+
   constructor(readonly context: ScreenContext) {
     super();
+    this.t = translator(this.context);
   }
 
   override initState(): void {
     void PrefStore.instance.init();
-  }
-
-  private t(key: TranslationKey): string {
-    return MultiLanguages.of(this.context).translate(key);
   }
 
   /** Page number 1 to 6. */

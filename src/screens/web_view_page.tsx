@@ -10,9 +10,8 @@ import { CoverableWebView } from '../components/web_page_parts';
 import { ModalShield } from '../navigation/modal_shield';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
-import { MultiLanguages } from '../services/multi_languages';
-import type { TranslationKey } from '../services/translation_keys';
 import { WebViewPageState } from './web_view_page_state';
+import { useT } from '../services/use_t';
 
 /** A control at the bar's trailing end. */
 function BarAction(props: {
@@ -41,7 +40,7 @@ export function WebViewPage({ slug, menuChoice = false }: { slug?: string; menuC
   const state = useScreenState(() => new WebViewPageState(context, slug, menuChoice), {
     startBeforePaint: true,
   });
-  const t = (key: TranslationKey) => MultiLanguages.of(context).translate(key);
+  const t = useT();
   const actions = [
     <BarAction
       key="phone"

@@ -5,6 +5,7 @@ import { LanguageChanged } from '../../events/language_changed';
 import { EventBusHelper } from '../../events/event_bus_helper';
 import { useScreenContext, type ScreenContext } from '../../navigation/screen_context';
 import { chineseLocale, englishLocale, MultiLanguages } from '../../services/multi_languages';
+import { useT } from '../../services/use_t';
 import { AppText } from '../../theme/app_text';
 import { appFont } from '../../theme/my_theme';
 import { MyColor } from '../../theme/my_color';
@@ -27,6 +28,7 @@ export class ChangeLanguageButtonState {
 /** A text button labelled with the other language's own name. */
 export function ChangeLanguageButton({ isLight = false }: { isLight?: boolean }) {
   const context = useScreenContext();
+  const t = useT();
   const [state] = useState(() => new ChangeLanguageButtonState(context));
   return (
     <AppPressable
@@ -36,7 +38,7 @@ export function ChangeLanguageButton({ isLight = false }: { isLight?: boolean })
       style={({ pressed }) => [styles.shape, pressed && styles.pressed]}
     >
       <AppText style={[styles.label, { color: isLight ? MyColor.lightNavBtnColor : '#FFFFFF' }]}>
-        {MultiLanguages.of(context).translate('other_lang')}
+        {t('other_lang')}
       </AppText>
     </AppPressable>
   );

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ScreenContext } from '../../navigation/screen_context';
-import { MultiLanguages } from '../../services/multi_languages';
 import { PrefStore } from '../../services/pref_store';
 import { AppText } from '../../theme/app_text';
 import { BasePopup } from './base_popup';
 import { AlertIcon, popupTextStyles } from './popup_parts';
+import { translator } from '../../services/use_t';
 
 /**
  * Which wording an iOS device gets: the stored kind decides; without one, an iPhone model means
@@ -30,7 +30,7 @@ export class BioDisabledPopup {
   show(isIos: boolean, model?: string): Promise<void | undefined> {
     const context = this._context;
     if (!context) throw new Error('BioDisabledPopup shown before init');
-    const t = (key: string) => MultiLanguages.of(context).translate(key);
+    const t = translator(context);
     const content = [
       <AppText style={styles.description}>
         {t(isIos ? 'popup_disable_ios_desc' : 'popup_disable_android_desc')}

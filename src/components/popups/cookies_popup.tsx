@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import type { ScreenContext } from '../../navigation/screen_context';
-import { MultiLanguages } from '../../services/multi_languages';
 import { AppText } from '../../theme/app_text';
 import { appFont } from '../../theme/my_theme';
 import { MyColor } from '../../theme/my_color';
 import { OutlineBtn } from '../buttons/outline_button';
+import { translator } from '../../services/use_t';
 
 /** The first-use cookie notice along the bottom edge of the landing screen. */
 export class CookiesPopup {
@@ -22,7 +22,7 @@ export class CookiesPopup {
   show(onAcknowledge: () => void): Promise<void | undefined> {
     const context = this._context;
     if (!context) throw new Error('CookiesPopup shown before init');
-    const t = (key: string) => MultiLanguages.of(context).translate(key);
+    const t = translator(context);
     return context.dialogs.show<void>(
       (close) => (
         <View style={styles.sheet} testID="cookies-popup">

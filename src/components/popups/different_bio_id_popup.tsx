@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import type { ScreenContext } from '../../navigation/screen_context';
-import { MultiLanguages } from '../../services/multi_languages';
 import { AppText } from '../../theme/app_text';
 import { BasePopup } from './base_popup';
 import { AlertIcon, popupTextStyles } from './popup_parts';
+import { translator } from '../../services/use_t';
 
 /**
  * An e-mail address with most of its name hidden: the name's second and third characters, then
@@ -33,7 +33,7 @@ export class DifferentBioIdPopup {
   show(email: string): Promise<void | undefined> {
     const context = this._context;
     if (!context) throw new Error('DifferentBioIdPopup shown before init');
-    const t = (key: string) => MultiLanguages.of(context).translate(key);
+    const t = translator(context);
     this.popup = new BasePopup({
       context,
       icon: <AlertIcon />,

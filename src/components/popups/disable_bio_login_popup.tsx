@@ -1,8 +1,8 @@
 import type { ScreenContext } from '../../navigation/screen_context';
-import { MultiLanguages } from '../../services/multi_languages';
 import { AppText } from '../../theme/app_text';
 import { BasePopup } from './base_popup';
 import { popupTextStyles as styles } from './popup_parts';
+import { translator } from '../../services/use_t';
 
 /** Asks before biometric sign-in is switched off. */
 export class DisableBioLoginPopup {
@@ -18,7 +18,7 @@ export class DisableBioLoginPopup {
   show(onNo: () => void, onYes: () => void): Promise<void | undefined> {
     const context = this._context;
     if (!context) throw new Error('DisableBioLoginPopup shown before init');
-    const t = (key: string) => MultiLanguages.of(context).translate(key);
+    const t = translator(context);
     this.popup = new BasePopup({
       context,
       title: <AppText style={styles.title}>{t('popup_disable_bio_title')}</AppText>,

@@ -1,9 +1,9 @@
 import type { ScreenContext } from '../../navigation/screen_context';
-import { MultiLanguages } from '../../services/multi_languages';
 import { AppText } from '../../theme/app_text';
 import { AssetImage } from '../asset_image';
 import { BasePopup } from './base_popup';
 import { popupTextStyles as styles } from './popup_parts';
+import { translator } from '../../services/use_t';
 
 /** Offers (or demands) the new version of the app. */
 export class ForceUpdatePopup {
@@ -18,7 +18,7 @@ export class ForceUpdatePopup {
   show(isForce: boolean, onUpdate: () => void): Promise<void | undefined> {
     const context = this._context;
     if (!context) throw new Error('ForceUpdatePopup shown before init');
-    const t = (key: string) => MultiLanguages.of(context).translate(key);
+    const t = translator(context);
     this.popup = new BasePopup({
       context,
       icon: <AssetImage name="attention-01.png" />,

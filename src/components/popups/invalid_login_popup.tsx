@@ -1,8 +1,8 @@
 import type { ScreenContext } from '../../navigation/screen_context';
-import { MultiLanguages } from '../../services/multi_languages';
 import { AppText } from '../../theme/app_text';
 import { BasePopup } from './base_popup';
 import { AlertIcon, popupTextStyles as styles } from './popup_parts';
+import { translator } from '../../services/use_t';
 
 /** Tells the member that biometric sign-in no longer works on this device. */
 export class InvalidLoginPopup {
@@ -18,7 +18,7 @@ export class InvalidLoginPopup {
   show(onReactivate: () => void): Promise<void | undefined> {
     const context = this._context;
     if (!context) throw new Error('InvalidLoginPopup shown before init');
-    const t = (key: string) => MultiLanguages.of(context).translate(key);
+    const t = translator(context);
     this.popup = new BasePopup({
       context,
       icon: <AlertIcon />,

@@ -1,9 +1,9 @@
 import type { ScreenContext } from '../../navigation/screen_context';
-import { MultiLanguages } from '../../services/multi_languages';
 import { AppText } from '../../theme/app_text';
 import { BasePopup } from './base_popup';
 import { AssetImage } from '../asset_image';
 import { popupTextStyles as styles } from './popup_parts';
+import { translator } from '../../services/use_t';
 
 /** The app is retired: points to the sister app, and cannot be dismissed. */
 export class SunsetPopup {
@@ -17,7 +17,7 @@ export class SunsetPopup {
   show(onDownload: () => void): Promise<void | undefined> {
     const context = this._context;
     if (!context) throw new Error('SunsetPopup shown before init');
-    const t = (key: string) => MultiLanguages.of(context).translate(key);
+    const t = translator(context);
     this.popup = new BasePopup({
       context,
       icon: <AssetImage name="attention-01.png" />,
