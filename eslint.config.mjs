@@ -9,8 +9,8 @@ import boundaries from 'eslint-plugin-boundaries';
 const layers = [
   ['root', ['src/app_entry.tsx', 'src/main.tsx', 'src/my_app.tsx', 'src/my_app_state.ts']],
   ['screens', ['src/screens/**']],
-  ['portal', ['src/portal/**']],
   ['components', ['src/components/**']],
+  ['portal', ['src/portal/**']],
   ['services', ['src/services/**']],
   ['navigation', ['src/navigation/**']],
   ['state', ['src/blocs/**', 'src/events/**']],

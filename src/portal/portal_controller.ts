@@ -18,11 +18,11 @@ import {
 import type { PdfViewerPayload } from '../models/pdf_viewer_payload';
 import { LoadingService } from '../services/loading_service';
 import { PrefStore } from '../services/pref_store';
+import { popupPresenterSlot, type FileTypeChoice } from '../services/popup_presenter';
 import { UrlHelper } from '../services/url_helper';
 import { signOutFromScreen } from '../services/sign_out';
 import { WebCookies } from '../services/web_cookies';
 import { decodeComponent } from '../util/uri';
-import { renderFileTypeDialog, type FileTypeChoice } from '../components/popups/file_type_dialog';
 import { decideNavigation, isAnchorJump, type PortalEffect } from './navigation_policy';
 import { documentLinksScript, isSessionLost, isTestSignOut } from './portal_contract';
 
@@ -290,18 +290,8 @@ export class MyWebController {
     setTimeout(() => void signOutFromScreen(this._context), 500);
   }
 
-  async fileTypeDialog(): Promise<FileTypeChoice> {
-    const strings = this._context.strings;
-    const choice = await this._context.dialogs.show<FileTypeChoice>(
-      (close) => renderFileTypeDialog(strings, (picked) => close(picked)),
-      {
-        barrierDismissible: false,
-        dismissOnBack: false,
-        label: strings.translate('choose_file'),
-        context: this._context,
-      },
-    );
-    return choice ?? 0;
+  fileTypeDialog(): Promise<FileTypeChoice> {
+    return popupPresenterSlot.get().fileTypeChoice(this._context);
   }
 
   /**

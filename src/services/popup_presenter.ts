@@ -23,14 +23,19 @@ export interface FailurePopup {
   show(message: string, title: string): Promise<void | undefined>;
 }
 
+/** What to attach to a page's file input: 1 camera, 2 file, 0 cancel. */
+export type FileTypeChoice = 0 | 1 | 2;
+
 /**
- * The popups that services show. Services sit below the components that draw them, so the
+ * The popups that services and the portal show. Services sit below the components that draw them, so the
  * components side provides this and the root registers it at start.
  */
 export interface PopupPresenter {
   /** An iOS-style alert over `context`; resolves with the chosen action's index, or undefined. */
   alert(context: ScreenContext, spec: IosAlertSpec): Promise<number | undefined>;
   failurePopup(): FailurePopup;
+  /** Asks over `context` what to attach to a page's file input; only a choice closes it. */
+  fileTypeChoice(context: ScreenContext): Promise<FileTypeChoice>;
 }
 
 let registered: PopupPresenter | undefined;

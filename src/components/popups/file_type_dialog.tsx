@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Translations } from '../../navigation/screen_context';
+import type { ScreenContext, Translations } from '../../navigation/screen_context';
+import type { FileTypeChoice } from '../../services/popup_presenter';
 import { AppPressable } from '../app_pressable';
 import { AppText } from '../../theme/app_text';
-
-/** 1 camera, 2 file, 0 cancel. */
-export type FileTypeChoice = 0 | 1 | 2;
 
 const options: { key: string; choice: FileTypeChoice }[] = [
   { key: 'camara', choice: 1 },
@@ -33,6 +31,21 @@ export function renderFileTypeDialog(
       ))}
     </View>
   );
+}
+
+/** Shows the dialog over `context`; only a choice closes it. */
+export async function showFileTypeDialog(context: ScreenContext): Promise<FileTypeChoice> {
+  const strings = context.strings;
+  const choice = await context.dialogs.show<FileTypeChoice>(
+    (close) => renderFileTypeDialog(strings, (picked) => close(picked)),
+    {
+      barrierDismissible: false,
+      dismissOnBack: false,
+      label: strings.translate('choose_file'),
+      context,
+    },
+  );
+  return choice ?? 0;
 }
 
 const styles = StyleSheet.create({
