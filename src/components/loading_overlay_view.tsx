@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LottieView } from '../platform/lottie_view/lottie_view';
 import { FadeView } from '../navigation/fade_view';
@@ -36,15 +36,14 @@ export function LoadingOverlayView({
     () => overlay.settings,
   );
   // The last visible content stays drawn while the overlay fades out.
-  const shown = useRef<OverlayContent>(content);
-  if (content.kind !== 'hidden') shown.current = content;
+  const [drawn, setDrawn] = useState<OverlayContent>(content);
   const visible = content.kind !== 'hidden';
   const [faded, setFaded] = useState(!visible);
-  useEffect(() => {
-    if (visible) setFaded(false);
-  }, [visible]);
+  if (visible && (drawn !== content || faded)) {
+    setDrawn(content);
+    setFaded(false);
+  }
 
-  const drawn = shown.current;
   if (drawn.kind === 'hidden' || (!visible && faded)) return null;
   const dark = settings.style === 'dark';
   const foreground = dark ? '#FFFFFF' : '#000000';

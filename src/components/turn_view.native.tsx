@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 import type { TurnViewProps } from './turn_view_props';
 
 /** A view that turns about its centre. */
 export function TurnView({ turned, degrees, durationMs, children }: TurnViewProps) {
-  const turn = useRef(new Animated.Value(turned ? 1 : 0)).current;
+  const [turn] = useState(() => new Animated.Value(turned ? 1 : 0));
   useEffect(() => {
     Animated.timing(turn, {
       toValue: turned ? 1 : 0,

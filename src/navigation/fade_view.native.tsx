@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated } from 'react-native';
 import type { FadeViewProps } from './fade_view_props';
 
@@ -13,9 +13,8 @@ export function FadeView({
   style,
   ...rest
 }: FadeViewProps) {
-  const opacity = useRef(new Animated.Value(shown && !appear ? 1 : 0)).current;
-  const latest = useRef(onFadedOut);
-  latest.current = onFadedOut;
+  const [opacity] = useState(() => new Animated.Value(shown && !appear ? 1 : 0));
+  const fadedOut = useEffectEvent(() => onFadedOut?.());
   useEffect(() => {
     const animation = Animated.timing(opacity, {
       toValue: shown ? 1 : 0,
@@ -23,7 +22,7 @@ export function FadeView({
       useNativeDriver: true,
     });
     animation.start(({ finished }) => {
-      if (finished && !shown) latest.current?.();
+      if (finished && !shown) fadedOut();
     });
     return () => animation.stop();
   }, [shown, durationMs, opacity]);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import type { FadeViewProps } from './fade_view_props';
 
@@ -17,12 +17,11 @@ export function FadeView({
   ...rest
 }: FadeViewProps) {
   const [opacity, setOpacity] = useState(shown && !appear ? 1 : 0);
-  const latest = useRef(onFadedOut);
-  latest.current = onFadedOut;
+  const fadedOut = useEffectEvent(() => onFadedOut?.());
   useEffect(() => {
     // In the next frame, so that the browser has drawn the value the transition starts from.
     const frame = requestAnimationFrame(() => setOpacity(shown ? 1 : 0));
-    const faded = shown ? undefined : setTimeout(() => latest.current?.(), durationMs);
+    const faded = shown ? undefined : setTimeout(fadedOut, durationMs);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(faded);

@@ -135,6 +135,10 @@ const navigationTheme: Theme = {
 export function RouterView({ navigator, strings, app, loginCubit, dialogs: given }: Props) {
   const [dialogs] = useState(() => given ?? new DialogLayerController());
   const [current] = useState(() => ({ strings }));
+  // The screen states below read their context's strings while they draw, before any effect of
+  // this draw has run, so the new language is taken here. The finding is wrong for this holder:
+  // React draws nothing from it, and a draw it throws away leaves only what the next one sets.
+  // eslint-disable-next-line react-hooks/immutability
   current.strings = strings;
   const [ref] = useState(() => createNavigationContainerRef<StackParams>());
   const [view] = useState(() => {

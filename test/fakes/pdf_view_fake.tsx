@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 import type { PdfViewProps } from '../../src/platform/pdf_view/pdf_view';
 
@@ -5,6 +6,8 @@ import type { PdfViewProps } from '../../src/platform/pdf_view/pdf_view';
 export const pdfViewProps: { last: PdfViewProps | undefined } = { last: undefined };
 
 export function FakePdfView(props: PdfViewProps) {
-  pdfViewProps.last = props;
+  useLayoutEffect(() => {
+    pdfViewProps.last = props;
+  });
   return <View testID={props.testID ?? 'pdf-view'} style={props.style} />;
 }

@@ -17,5 +17,7 @@ export const lottieViewSlot = new PlatformSlot<ComponentType<LottieViewProps>>(c
 
 export function LottieView(props: LottieViewProps) {
   const Player = lottieViewSlot.get();
+  // The finding is wrong here: the slot gives the same component on every draw.
+  // eslint-disable-next-line react-hooks/static-components
   return <Player {...props} />;
 }

@@ -22,5 +22,7 @@ export const pagerViewSlot = new PlatformSlot<ComponentType<PagerViewProps>>(cre
 
 export function PagerView(props: PagerViewProps) {
   const Pager = pagerViewSlot.get();
+  // The finding is wrong here: the slot gives the same component on every draw.
+  // eslint-disable-next-line react-hooks/static-components
   return <Pager {...props} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import {
   Animated,
   Easing,
@@ -22,14 +22,16 @@ function WebPagerView({ pages, controller, onPageSelected, style, testID }: Page
   const windowWidth = useWindowDimensions().width;
   const [width, setWidth] = useState(windowWidth);
   const [current, setCurrent] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const host = useRef<HostInstance>(null);
 
   // The gesture handlers live across draws; they read the latest values from here.
   const live = useRef({ index: 0, width, count: pages.length, onPageSelected });
-  live.current.width = width;
-  live.current.count = pages.length;
-  live.current.onPageSelected = onPageSelected;
+  useLayoutEffect(() => {
+    live.current.width = width;
+    live.current.count = pages.length;
+    live.current.onPageSelected = onPageSelected;
+  });
 
   const pager = useMemo(() => {
     const settle = (target: number) => {
@@ -46,6 +48,9 @@ function WebPagerView({ pages, controller, onPageSelected, style, testID }: Page
       setCurrent(index);
       now.onPageSelected(index);
     };
+    // The finding is wrong here: PanResponder.create only keeps the handlers, which read the
+    // ref as the pointer moves, never while drawing.
+    // eslint-disable-next-line react-hooks/refs
     const responder = PanResponder.create({
       // Horizontal moves belong to the pager, even when they start on a button of a page.
       onMoveShouldSetPanResponderCapture: (_, move) =>

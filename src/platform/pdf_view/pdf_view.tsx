@@ -45,5 +45,7 @@ export function preloadPdfView(): void {
 
 export function PdfView(props: PdfViewProps) {
   const Viewer = pdfViewSlot.get();
+  // The finding is wrong here: the slot gives the same component on every draw.
+  // eslint-disable-next-line react-hooks/static-components
   return <Viewer {...props} />;
 }

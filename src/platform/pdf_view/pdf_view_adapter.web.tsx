@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { documentFilesSlot } from '../document_files/document_files';
 import type { PdfViewComponent, PdfViewProps } from './pdf_view';
@@ -44,7 +44,9 @@ function WebPdfView(props: PdfViewProps) {
   const pager = useRef<PdfWebPager | undefined>(undefined);
   // Events go to the props of the latest draw.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   // Drawn from the downloaded bytes when there are any, else read back from storage; the
   // document stays the one first given (the path that follows the bytes names the same one).
   const source = props.data ?? props.path;

@@ -23,5 +23,7 @@ export const safeAreaViewSlot = new PlatformSlot<ComponentType<SafeAreaViewProps
 
 export function SafeAreaView(props: SafeAreaViewProps) {
   const Area = safeAreaViewSlot.get();
+  // The finding is wrong here: the slot gives the same component on every draw.
+  // eslint-disable-next-line react-hooks/static-components
   return <Area {...props} />;
 }

@@ -192,6 +192,11 @@ export class NativeWebViewController implements WebViewController {
     return this.changes.subscribe(listener);
   }
 
+  /** The library's view while it is on screen, null once it is gone. */
+  attachView(view: WebViewHandle | null): void {
+    this.view = view;
+  }
+
   private notify(): void {
     this.snapshot = {
       source: this.source,
@@ -216,9 +221,7 @@ function NativeWebView({ controller, style }: WebViewViewProps) {
   return (
     <WebView
       key={key}
-      ref={(view: WebViewHandle | null) => {
-        c.view = view;
-      }}
+      ref={(view: WebViewHandle | null) => c.attachView(view)}
       style={style}
       source={source ? { uri: source.uri } : { html: '' }}
       javaScriptEnabled
