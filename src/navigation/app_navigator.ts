@@ -20,7 +20,8 @@ export type StackChange = 'push' | 'pop' | 'go' | 'rebase';
 let nextKey = 1;
 
 /**
- * The screen stack of one route table, drawn by React Navigation's native stack (RouterView).
+ * The screen stack of one route table, drawn by RouterView (on React Navigation's native stack on
+ * Android, on the app's own stack in the browser).
  * `go` replaces the whole stack by the location's route chain (a child route stands over its
  * parent), `push` puts a screen on top and resolves when that screen is popped, `pop` returns to
  * the screen below. The stack lives here so that screen states can navigate, and tests can
@@ -126,8 +127,8 @@ export class AppNavigator<R = AnyRoutes> {
   }
 
   /**
-   * Follows a removal that the native stack made on its own (a swipe on iOS): entries it no
-   * longer shows leave the stack as if popped.
+   * Follows a removal that the drawn stack made on its own, one its `beforeRemove` hold could not
+   * stop: entries it no longer shows leave the stack as if popped.
    */
   keepOnly(keys: readonly number[]): void {
     const kept = this._stack.filter((entry) => keys.includes(entry.key));

@@ -128,9 +128,10 @@ const navigationTheme: Theme = {
 };
 
 /**
- * Draws the navigator's stack on React Navigation's native stack, with the stack's popups above
- * it. Screens below the top stay mounted. A new navigator (a restart) is a new stack: mount this
- * view with `key` set so that its screens and popups go with the old one.
+ * Draws the navigator's stack (on React Navigation's native stack on Android, on the app's own
+ * stack in the browser: `app_stack`), with the stack's popups above it. Screens below the top
+ * stay mounted. A new navigator (a restart) is a new stack: mount this view with `key` set so
+ * that its screens and popups go with the old one.
  */
 export function RouterView({ navigator, strings, app, loginCubit, dialogs: given }: Props) {
   const [dialogs] = useState(() => given ?? new DialogLayerController());
@@ -169,7 +170,7 @@ export function RouterView({ navigator, strings, app, loginCubit, dialogs: given
     return holder;
   });
 
-  // Follows the navigator: the native stack, the key for code without a screen, the browser
+  // Follows the navigator: the drawn stack, the key for code without a screen, the browser
   // history. Runs at the change itself, so a back action sees the stack it changed.
   useLayoutEffect(() => {
     const history = appHistorySlot.get();

@@ -311,7 +311,8 @@ function FrameWebView({ controller, style }: WebViewViewProps) {
         ref={ref}
         title="web view"
         data-testid="web-view"
-        // File inputs use the browser's own picker; the app's file-type dialog is Android's.
+        // File inputs open the browser's own picker, which no page script can replace, so
+        // options.onShowFileChooser is not used here.
         allow="autoplay; camera; geolocation"
         style={{
           border: 0,

@@ -119,7 +119,7 @@ function showPopup(text: string, onPressed = jest.fn()) {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('the native stack', () => {
+describe('the drawn stack', () => {
   it('shows "/bioLogin" over a mounted "/", and back returns to it', async () => {
     await startLanding({ stored: { agreeCookies: true } });
     const navigator = new AppNavigator(Routers.getConfig('/'));
