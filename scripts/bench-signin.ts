@@ -1,5 +1,5 @@
 /**
- * Sign-in road benchmark: from the tap on "Continue" in the sign-in confirmation to the portal's
+ * Sign-in path benchmark: from the tap on "Continue" in the sign-in confirmation to the portal's
  * `AuthgearIdTokenLogin` call, in the web build against the stand-ins, side by side with a bare
  * page that runs the same protocol (PKCE authorization in a window, code exchange, user info, the
  * portal's login page in a frame, the same call). Runs interleave, each in a fresh browser
@@ -100,7 +100,7 @@ document.getElementById('go').addEventListener('click', () => {
 </script></body></html>`;
 }
 
-/** Marks the road's phases from what the browser sends and opens, as seen from outside. */
+/** Marks the path's phases from what the browser sends and opens, as seen from outside. */
 function observe(context: BrowserContext, t0: () => number): { marks: Marks; done: Promise<void> } {
   const marks: Marks = {};
   const mark = (phase: Phase) => {
@@ -174,7 +174,7 @@ async function bareRun(browser: Browser): Promise<Marks> {
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('bare:', m.text()));
   if (process.env.BENCH_DEBUG) page.on('pageerror', (e) => console.log('bare error:', e.message));
   await page.goto(origin + '/__bench/bare');
-  // Interception would slow every later request of the road.
+  // Interception would slow every later request of the path.
   await context.unrouteAll();
   await page.waitForTimeout(300);
   let start = 0;

@@ -82,7 +82,7 @@ function rebuildQuery(url: string, changes: (query: Map<string, string>) => void
 }
 
 /**
- * Makes every load of `view` wait while a cookie clearing runs or is owed (start-up, sign-out),
+ * Makes every load of `view` wait while a cookie clearing runs or is pending (start-up, sign-out),
  * in the order asked: no page may see the cookies of a session that has ended.
  */
 function holdLoadsForCookieClearing(view: WebViewController): void {

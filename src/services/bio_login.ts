@@ -11,7 +11,7 @@ import {
 import { Observable } from '../util/observable';
 
 const containerName = 'BIOMETRIC';
-// While a revocation is owed it is tried again after these waits, the last one repeating.
+// While a revocation is pending it is tried again after these waits, the last one repeating.
 const owedRetryMs = [15_000, 60_000, 5 * 60_000];
 
 /**
@@ -137,8 +137,8 @@ export class BioLogin {
     void this.revokeOwed();
     await this._configuring;
     const keyId = await this.storage.getBiometricKeyId();
-    // An empty slot never replaces a saved ID: that ID is still owed to the slot (a sign-in
-    // that has not put it back yet, or failed to).
+    // An empty slot never replaces a saved ID: that ID is still to go back into the slot (a
+    // sign-in that has not put it back yet, or failed to).
     if (!keyId) return;
     this._savedKeyId = keyId;
     await this.storage.delBiometricKeyId();
@@ -202,7 +202,7 @@ export class BioLogin {
 
   /**
    * Ends the session whether or not the service can revoke it now: the client forgets it either
-   * way, and a revocation that failed is owed and tried again (at the next start, the next
+   * way, and a revocation that failed stays pending and is tried again (at the next start, the next
    * sign-in, and on a timer until the service answers). Fails when the revocation failed.
    */
   async endSession(): Promise<void> {
@@ -215,7 +215,7 @@ export class BioLogin {
     }
   }
 
-  /** Tries the owed revocations now; never fails. */
+  /** Tries the pending revocations now; never fails. */
   revokeOwed(): Promise<void> {
     const client = this._authgear;
     if (!client) return Promise.resolve();
@@ -227,9 +227,9 @@ export class BioLogin {
           this._owedRetry = undefined;
           return;
         }
-        debugLog('an owed revocation failed again');
+        debugLog('a pending revocation failed again');
       } catch (error) {
-        debugLog(`an owed revocation failed again: ${errorText(error)}`);
+        debugLog(`a pending revocation failed again: ${errorText(error)}`);
       } finally {
         this._revoking = undefined;
       }

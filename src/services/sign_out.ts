@@ -21,10 +21,10 @@ export interface SignOutRoad {
 
 /**
  * The one sign-out. The web view's cookies and the stored documents go at once, not waited for:
- * a cookie clearing that fails is tried once more and, still failing, is owed, so that the next
+ * a cookie clearing that fails is tried once more and, still failing, stays pending, so that the next
  * web view and the next start clear them before any page loads. Then the identity session ends;
  * where the app leaves anyway, the client forgets the session even when the service cannot
- * revoke it, and the revocation is owed. The push token is retired, and the signed-in state and
+ * revoke it, and the revocation stays pending. The push token is retired, and the signed-in state and
  * the landing screen follow. Never fails; true when the app left the member's screens.
  */
 export async function signOut(road: SignOutRoad): Promise<boolean> {

@@ -4,7 +4,7 @@ import { cookieStoreSlot } from '../platform/cookie_store/cookie_store';
 /**
  * Clearing of the web view's cookies. They outlive the process while the identity session does
  * not, so every start clears them, and so does every sign-out. A clearing that fails is tried
- * once more; while one is still owed, web views hold their page loads and try again first, so
+ * once more; while one is still pending, web views hold their page loads and try again first, so
  * that no page is shown with the cookies of a session that has ended.
  */
 export class WebCookies {
@@ -18,12 +18,12 @@ export class WebCookies {
     return (WebCookies._instance ??= new WebCookies());
   }
 
-  /** Tests start each case with nothing owed. */
+  /** Tests start each case with nothing pending. */
   static resetForTests(): void {
     WebCookies._instance = undefined;
   }
 
-  /** True when no clearing is running or owed: a page may load at once. */
+  /** True when no clearing is running or pending: a page may load at once. */
   get isClear(): boolean {
     return this._running === 0 && !this._owed;
   }
@@ -41,7 +41,7 @@ export class WebCookies {
     return run;
   }
 
-  /** Settles when the last clearing is done; an owed one is tried again first. */
+  /** Settles when the last clearing is done; a pending one is tried again first. */
   ready(): Promise<void> {
     if (this._running > 0) return this._last;
     if (this._owed) return this.clear();
@@ -59,6 +59,6 @@ export class WebCookies {
         debugLog(`clearing cookies failed (attempt ${attempt}): ${errorText(error)}`);
       }
     }
-    // Still owed: the next page load tries again, and so does the next start.
+    // Still pending: the next page load tries again, and so does the next start.
   }
 }

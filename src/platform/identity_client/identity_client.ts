@@ -78,14 +78,14 @@ export interface IdentityClient {
   logout(): Promise<void>;
   /**
    * Ends the session on the device even when the service cannot revoke it: the session is
-   * forgotten either way, and a refresh token the service did not revoke is kept as owed, in the
-   * client's protected device storage, until `revokeOwed` revokes it. Fails, once the session is
+   * forgotten either way, and a refresh token the service did not revoke is kept, pending, in the
+   * client's protected device storage until `revokeOwed` revokes it. Fails, once the session is
    * forgotten, when the revocation failed.
    */
   endSession(): Promise<void>;
   /**
-   * Revokes the refresh tokens earlier `endSession` calls left owed, this run or an earlier one.
-   * True when none is owed any more; false when the service still could not be reached.
+   * Revokes the refresh tokens earlier `endSession` calls left pending, this run or an earlier
+   * one. True when none is pending any more; false when the service still could not be reached.
    */
   revokeOwed(): Promise<boolean>;
   /**

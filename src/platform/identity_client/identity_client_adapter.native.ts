@@ -126,7 +126,7 @@ function memberInfo(info: UserInfo): MemberInfo {
 }
 
 /**
- * Refresh tokens whose revocation is owed, as one JSON list in the library's own protected
+ * Refresh tokens whose revocation is pending, as one JSON list in the library's own protected
  * storage (the Android key store's encrypted preferences), under a namespace of their own.
  */
 class OwedTokens {
@@ -153,7 +153,7 @@ class OwedTokens {
 
 class AuthgearIdentityClient implements IdentityClient {
   private readonly container: ReactNativeContainer;
-  /** Held here too, so that a session ended without the service leaves its token owed. */
+  /** Held here too, so that a session ended without the service leaves its token pending. */
   private readonly tokens = new TransientTokenStorage();
   private readonly owed: OwedTokens;
 

@@ -20,7 +20,7 @@ function openDatabase(): Promise<IDBDatabase> {
 }
 
 /**
- * Refresh tokens whose revocation is owed, kept until the service answers. Encrypted with a key
+ * Refresh tokens whose revocation is pending, kept until the service answers. Encrypted with a key
  * the browser will not export, so the stored bytes alone give no token.
  */
 export class OwedTokenStore {
