@@ -11,6 +11,7 @@ module.exports = {
   roots: ['<rootDir>/test'],
   testMatch: ['<rootDir>/test/unit/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
   moduleNameMapper: {
     // A facility's default adapter; adapter tests import "./x_adapter.native" explicitly.
     '^\\./[a-z_]+_adapter$': '<rootDir>/test/no_platform_adapter.js',

@@ -90,7 +90,7 @@ describe('switching off', () => {
     ['the back action', async () => void back.press()],
   ])('%s keeps the switch on and the stored user', async (_name, answer) => {
     await open({ enrolled: true, stored: { bioUser: 'alice.chan@example.com' } });
-    settings.changeBioStatus(false);
+    act(() => settings.changeBioStatus(false));
     await settle();
     expect(shown(text.switchOffTitle)).toBe(true);
     await act(answer);
@@ -102,7 +102,7 @@ describe('switching off', () => {
 
   it('"yes" removes the enrolment and the stored user', async () => {
     await open({ enrolled: true, stored: { bioUser: 'alice.chan@example.com' } });
-    settings.changeBioStatus(false);
+    act(() => settings.changeBioStatus(false));
     await settle();
     await pressText('Yes');
     expect(settings.isBioEnabled).toBe(false);
@@ -115,7 +115,7 @@ describe('switching off', () => {
 describe('switching on', () => {
   it("another member's enrolment shows the masked address and changes nothing", async () => {
     await open({ enrolled: true, stored: { bioUser: 'kitobrien@example.com' } });
-    settings.changeBioStatus(true);
+    act(() => settings.changeBioStatus(true));
     await settle();
     expect(shown(text.otherUserTitle)).toBe(true);
     expect(shown('it******@example.com')).toBe(true);
@@ -126,7 +126,7 @@ describe('switching on', () => {
 
   it('opens the enrolment from the settings when the device can', async () => {
     await open();
-    settings.changeBioStatus(true);
+    act(() => settings.changeBioStatus(true));
     await settle();
     expect(env.moves).toEqual(['push /bioLogin?fromSetting=true']);
     expect(settings.isBioEnabled).toBe(false);
@@ -153,7 +153,7 @@ describe('switching on', () => {
     async (kind, message) => {
       await open();
       env.world.failWith('checkBiometricSupported', kind);
-      settings.changeBioStatus(true);
+      act(() => settings.changeBioStatus(true));
       await settle();
       if (message === undefined) {
         expect(env.dialogs.open).toHaveLength(0);
