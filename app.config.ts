@@ -86,10 +86,12 @@ interface AndroidDeployment {
 
 /**
  * Sentry's config plugin: its native SDK, and the Gradle step that uploads a release build's
- * source maps (with SENTRY_AUTH_TOKEN; SENTRY_DISABLE_AUTO_UPLOAD=true skips it).
+ * source maps (with SENTRY_AUTH_TOKEN; SENTRY_DISABLE_AUTO_UPLOAD=true skips it). A deployment
+ * without an upload names no organization or project, and says so, so that the plugin does not
+ * warn at every build that it falls back to SENTRY_ORG and SENTRY_PROJECT (which it still does).
  */
 function crashReportingPlugin(upload: CrashReportingUpload | undefined): [string, object] {
-  return ['@sentry/react-native/expo', upload ?? {}];
+  return ['@sentry/react-native/expo', upload ?? { organization: undefined, project: undefined }];
 }
 
 function pluginName(entry: NonNullable<ExpoConfig['plugins']>[number]): string {

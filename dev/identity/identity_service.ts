@@ -1,8 +1,9 @@
 // The identity service stand-in: oidc-provider mounted at /oidc, with the hosted sign-in pages and
 // the two biometric grants.
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { IncomingMessage, type ServerResponse } from 'node:http';
 import Provider, { errors, type InteractionDetails } from 'oidc-provider';
+import { createMemoryAdapter } from 'oidc-provider/lib/adapters/memory_adapter.js';
 import { bearerToken, readForm, sendHtml, sendJson } from '../http_util';
 import { memberByCredentials, memberBySub, memberClaims } from './members';
 import { directoryLoginPage, expiredPage, langOf, serviceLoginPage } from './sign_in_pages';
@@ -53,6 +54,9 @@ export class IdentityService {
     const origins = new Set(this._origins);
 
     this.provider = new Provider(`${_options.origin}/oidc`, {
+      // The stand-in keeps its state in memory on purpose: a restart starts afresh. Named here,
+      // the library's own store does not warn that no lasting one was chosen.
+      adapter: createMemoryAdapter(),
       clients: _options.clientIds.map((clientId) => ({
         client_id: clientId,
         application_type: 'native',
@@ -96,7 +100,13 @@ export class IdentityService {
       pkce: { required: () => true },
       features: {
         devInteractions: { enabled: false },
-        revocation: { enabled: true },
+        revocation: {
+          enabled: true,
+          // A token is revoked only for the client it was issued to; every client here is public,
+          // so another's token is left alone without an error, as the standard has it.
+          allowedPolicy: async (_ctx: Ctx, client: Ctx, token: Ctx) =>
+            token.clientId === client.clientId,
+        },
         userinfo: { enabled: true },
       },
       interactions: {
@@ -165,13 +175,14 @@ export class IdentityService {
       }
       return this.webauthn.handle(req, res, path.slice('/oidc/webauthn/'.length));
     }
-    if (req.method === 'POST' && (path === '/oidc/token' || path === '/oidc/token/revocation')) {
-      await this._prepareTokenRequest(req, path);
-    }
-    const originalUrl = req.url ?? '/';
-    Object.assign(req, { originalUrl });
-    req.url = originalUrl.slice('/oidc'.length) || '/';
-    this._callback(req, res);
+    const request =
+      req.method === 'POST' && (path === '/oidc/token' || path === '/oidc/token/revocation')
+        ? await this._prepareTokenRequest(req, path)
+        : req;
+    const originalUrl = request.url ?? '/';
+    Object.assign(request, { originalUrl });
+    request.url = originalUrl.slice('/oidc'.length) || '/';
+    this._callback(request, res);
   }
 
   private _cors(req: IncomingMessage, res: ServerResponse): void {
@@ -185,14 +196,13 @@ export class IdentityService {
   }
 
   // The mobile SDK sends a Bearer header on /token and revokes with only "token=": the provider wants
-  // neither, so the body is read here and handed over already parsed.
-  private async _prepareTokenRequest(req: IncomingMessage, path: string): Promise<void> {
+  // neither, so the body is read here and the provider is handed a request that carries the
+  // rewritten body as a stream of its own, as it reads any other.
+  private async _prepareTokenRequest(req: IncomingMessage, path: string): Promise<IncomingMessage> {
     const form = await readForm(req);
+    const headers = { ...req.headers };
     const bearer = bearerToken(req);
-    if (bearer) {
-      bearerOfRequest.set(req, bearer);
-      delete req.headers.authorization;
-    }
+    if (bearer) delete headers.authorization;
     if (path === '/oidc/token/revocation' && !form.get('client_id')) {
       const token = form.get('token') ?? '';
       const found =
@@ -200,11 +210,25 @@ export class IdentityService {
         (await this.provider.AccessToken.find(token));
       form.set('client_id', (found?.clientId as string | undefined) ?? this._options.clientIds[0]);
     }
-    const body = Object.fromEntries(form);
-    Object.assign(req, { body });
-    req.headers['content-type'] = 'application/x-www-form-urlencoded';
-    req.headers['content-length'] = String(Buffer.byteLength(form.toString()));
-    delete req.headers['transfer-encoding'];
+    const body = Buffer.from(form.toString());
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+    headers['content-length'] = String(body.length);
+    delete headers['transfer-encoding'];
+    const request = new IncomingMessage(req.socket);
+    Object.assign(request, {
+      method: req.method,
+      url: req.url,
+      headers,
+      httpVersion: req.httpVersion,
+      httpVersionMajor: req.httpVersionMajor,
+      httpVersionMinor: req.httpVersionMinor,
+      // Received whole: once read, it closes without taking the connection with it.
+      complete: true,
+    });
+    request.push(body);
+    request.push(null);
+    if (bearer) bearerOfRequest.set(request, bearer);
+    return request;
   }
 
   // First-party app: what it asks for is granted without a consent screen.

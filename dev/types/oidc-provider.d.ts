@@ -45,3 +45,8 @@ declare module 'oidc-provider' {
     CustomOIDCProviderError: new (error: string, description: string) => Error;
   };
 }
+
+// The library's own in-memory store (the default), named so that choosing it is explicit.
+declare module 'oidc-provider/lib/adapters/memory_adapter.js' {
+  export function createMemoryAdapter(clockTolerance?: number): (model: string) => unknown;
+}
