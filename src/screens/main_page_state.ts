@@ -4,7 +4,7 @@ import { ForceUpdatePopup } from '../components/popups/force_update_popup';
 import { InvalidLoginPopup } from '../components/popups/invalid_login_popup';
 import { SunsetPopup } from '../components/popups/sunset_popup';
 import { debugLog, errorText } from '../debug_log';
-import { interceptBack } from '../navigation/router_view';
+import { interceptBack } from '../navigation/back_interceptors';
 import type { ScreenContext } from '../navigation/screen_context';
 import { ScreenState } from '../navigation/screen_state';
 import { analyticsSlot, type Analytics } from '../platform/analytics/analytics';
