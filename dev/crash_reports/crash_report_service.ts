@@ -9,7 +9,13 @@ import { readBody, sendJson } from '../http_util';
 
 export const CRASH_REPORTS_PATH = '/crash-reports/';
 const INTAKE = /^\/crash-reports\/api\/([0-9]+)\/envelope\/?$/;
-const KEPT = 100;
+/** An envelope may expand to this much once unzipped; a larger one is refused whole. */
+export const MAX_ENVELOPE_BYTES = 1024 * 1024;
+/** What is kept for tests: the newest reports, up to this many and this much text. */
+const KEPT_REPORTS = 50;
+const KEPT_BYTES = 4 * 1024 * 1024;
+/** Item types counted; a client inventing more gets them counted as "other". */
+const COUNTED_TYPES = 20;
 
 export interface EnvelopeItem {
   type: string;
@@ -31,6 +37,9 @@ export interface ReceivedReport {
 }
 
 export class EnvelopeError extends Error {}
+
+/** An envelope that expands past `MAX_ENVELOPE_BYTES`. */
+export class EnvelopeTooLargeError extends Error {}
 
 /** Parses an envelope; item payloads with a length header take exactly that many bytes. */
 export function parseEnvelope(body: Buffer): Envelope {
@@ -84,19 +93,26 @@ function publicKey(req: IncomingMessage, url: URL): string | undefined {
   return text ? /sentry_key=([^,\s]+)/.exec(text)?.[1] : undefined;
 }
 
+/** Unzips a body, stopping as soon as it grows past the limit. */
 function decode(body: Buffer, encoding: string | undefined): Buffer {
-  if (encoding === undefined || encoding === 'identity') return body;
+  if (encoding === undefined || encoding === 'identity') {
+    if (body.length > MAX_ENVELOPE_BYTES) throw new EnvelopeTooLargeError();
+    return body;
+  }
+  const unzip = encoding === 'gzip' ? gunzipSync : encoding === 'deflate' ? inflateSync : undefined;
+  if (!unzip) throw new EnvelopeError(`unsupported content encoding ${encoding}`);
   try {
-    if (encoding === 'gzip') return gunzipSync(body);
-    if (encoding === 'deflate') return inflateSync(body);
-  } catch {
+    return unzip(body, { maxOutputLength: MAX_ENVELOPE_BYTES });
+  } catch (error) {
+    if ((error as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE')
+      throw new EnvelopeTooLargeError();
     throw new EnvelopeError(`the body is not valid ${encoding}`);
   }
-  throw new EnvelopeError(`unsupported content encoding ${encoding}`);
 }
 
 export class CrashReportService {
   private readonly reports: ReceivedReport[] = [];
+  private keptBytes = 0;
   private readonly itemCounts = new Map<string, number>();
   /** Project id → the public key its DSN carries. */
   private readonly projects: Map<string, string>;
@@ -132,21 +148,37 @@ export class CrashReportService {
       text = body.toString('utf8');
       envelope = parseEnvelope(body);
     } catch (error) {
+      if (error instanceof EnvelopeTooLargeError)
+        return sendJson(res, 413, { detail: 'envelope exceeded size limits' });
       if (!(error instanceof EnvelopeError)) throw error;
       return sendJson(res, 400, { detail: error.message });
     }
     for (const item of envelope.items) {
-      this.itemCounts.set(item.type, (this.itemCounts.get(item.type) ?? 0) + 1);
-      if (item.type !== 'event') continue;
-      this.reports.push({
-        projectId,
-        receivedAt: new Date().toISOString(),
-        event: item.payload as Record<string, unknown>,
-        envelope: text,
-      });
-      if (this.reports.length > KEPT) this.reports.shift();
+      this.count(item.type);
+      if (item.type === 'event') {
+        this.keep({
+          projectId,
+          receivedAt: new Date().toISOString(),
+          event: item.payload as Record<string, unknown>,
+          envelope: text,
+        });
+      }
     }
     sendJson(res, 200, { id: envelope.header.event_id ?? null });
+  }
+
+  private count(type: string): void {
+    const key = this.itemCounts.has(type) || this.itemCounts.size < COUNTED_TYPES ? type : 'other';
+    this.itemCounts.set(key, (this.itemCounts.get(key) ?? 0) + 1);
+  }
+
+  /** Keeps a report, dropping the oldest past the limits (an envelope is at most 1 MB). */
+  private keep(report: ReceivedReport): void {
+    this.reports.push(report);
+    this.keptBytes += report.envelope.length;
+    while (this.reports.length > KEPT_REPORTS || this.keptBytes > KEPT_BYTES) {
+      this.keptBytes -= this.reports.shift()!.envelope.length;
+    }
   }
 
   list(): { events: ReceivedReport[]; items: Record<string, number> } {
@@ -155,6 +187,7 @@ export class CrashReportService {
 
   reset(): void {
     this.reports.length = 0;
+    this.keptBytes = 0;
     this.itemCounts.clear();
   }
 }

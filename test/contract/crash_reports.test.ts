@@ -1,9 +1,10 @@
 // The crash-reporting stand-in: what the Sentry SDKs send to a DSN, and what tests read back.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { gzipSync } from 'node:zlib';
+import { deflateSync, gzipSync } from 'node:zlib';
 import settings from '../../settings/local.json';
 import { startStandIns, type RunningStandIns } from '../../dev/stand_in_server';
+import { MAX_ENVELOPE_BYTES } from '../../dev/crash_reports/crash_report_service';
 
 let standIn: RunningStandIns;
 before(async () => {
@@ -101,5 +102,39 @@ describe('crash-report intake', () => {
     assert.equal(malformed.status, 400);
     assert.equal((await fetch(intake())).status, 405);
     assert.deepEqual((await received()).events, []);
+  });
+
+  it('refuses a body that unzips past its limit and keeps nothing of it', async () => {
+    const post = (body: Buffer, encoding?: string) =>
+      fetch(`${intake()}?sentry_key=${dsn.username}`, {
+        method: 'POST',
+        headers: encoding ? { 'content-encoding': encoding } : {},
+        body: new Uint8Array(body),
+      });
+    // 40 MB of an envelope's text in 40 KB on the wire.
+    const header = `${JSON.stringify({ event_id: event.event_id })}\n{"type":"event"}\n`;
+    const huge = Buffer.concat([Buffer.from(header), Buffer.alloc(40 * 1024 * 1024, 0x20)]);
+    for (const [body, encoding] of [
+      [gzipSync(huge), 'gzip'],
+      [deflateSync(huge), 'deflate'],
+    ] as const) {
+      const reply = await post(body, encoding);
+      assert.equal(reply.status, 413);
+    }
+    // Just under the limit, unzipped or not, it is taken.
+    const fits = Buffer.from(browserEnvelope() + ' '.repeat(MAX_ENVELOPE_BYTES - 1024));
+    assert.equal((await post(gzipSync(fits), 'gzip')).status, 200);
+    assert.deepEqual((await received()).items, { event: 1, session: 1 });
+  });
+
+  it('keeps only the newest reports', async () => {
+    for (let i = 0; i < 60; i++) {
+      const body = browserEnvelope().replace('"bad"', `"bad ${i}"`);
+      await fetch(`${intake()}?sentry_key=${dsn.username}`, { method: 'POST', body });
+    }
+    const { events, items } = await received();
+    assert.equal(events.length, 50);
+    assert.equal(events[0].event.exception.values[0].value, 'bad 10');
+    assert.deepEqual(items, { event: 60, session: 60 });
   });
 });
