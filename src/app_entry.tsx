@@ -1,11 +1,13 @@
-import { startTransition, use, useState } from 'react';
+import { startTransition, use, useEffect, useState } from 'react';
 import { debugLog, errorText } from './debug_log';
-import { handledError, main } from './main';
+import { main } from './main';
 import { MyApp } from './my_app';
 import { MyAppState } from './my_app_state';
 import { appInfoSlot } from './platform/app_info/app_info';
-import { crashReportingSlot } from './platform/crash_reporting/crash_reporting';
+import { crashReportingSlot, handledError } from './platform/crash_reporting/crash_reporting';
 import { appFontsBeforeText } from './platform/fonts/fonts';
+import { ErrorBoundary } from './navigation/error_boundary';
+import { AppFailurePage } from './screens/app_failure_page';
 import { StartUpFailurePage } from './screens/start_up_failure_page';
 import { MultiLanguages, supportedLocales } from './services/multi_languages';
 
@@ -84,6 +86,8 @@ let attempt: Promise<Outcome> | undefined;
  */
 export function AppEntry() {
   const [current, setCurrent] = useState(() => (attempt ??= startUp()));
+  // Runs once the first screen (the root's or the failure's) is committed.
+  useEffect(() => crashReportingSlot.get().firstScreenDrawn(), []);
   const outcome = use(current);
   if ('failure' in outcome) {
     const retry = () => {
@@ -94,7 +98,25 @@ export function AppEntry() {
     const { appName, languages } = outcome.failure;
     return <StartUpFailurePage appName={appName} languages={languages} onRetry={retry} />;
   }
-  return <MyApp state={outcome.root} />;
+  const { root } = outcome;
+  return (
+    <ErrorBoundary
+      fallback={(retry) => (
+        <AppFailurePage strings={root.strings!} onRestart={() => restart(root, retry)} />
+      )}
+    >
+      <MyApp state={root} />
+    </ErrorBoundary>
+  );
+}
+
+/** Starts the root again at "/", and draws it again once its new stack is there. */
+function restart(root: MyAppState, redraw: () => void): void {
+  const stop = root.subscribe(() => {
+    stop();
+    redraw();
+  });
+  root.restartAt('/');
 }
 
 /** Forgets the process's start-up (tests). */

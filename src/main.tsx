@@ -2,44 +2,34 @@ import { appPopupPresenter } from './components/popups/app_popup_presenter';
 import { MyConfig } from './config';
 import { debugLog, errorText } from './debug_log';
 import { appInfoSlot } from './platform/app_info/app_info';
-import { crashReportingSlot, type HandledError } from './platform/crash_reporting/crash_reporting';
+import {
+  crashReportingSlot,
+  handledError,
+  type HandledError,
+} from './platform/crash_reporting/crash_reporting';
 import { errorHookSlot } from './platform/error_hook/error_hook';
 import { firebaseSlot } from './platform/firebase/firebase';
 import { identityMigrationSlot } from './platform/identity_migration/identity_migration';
+import { Routers } from './screens/routers';
 import { NotificationService } from './services/notification_service';
 import { popupPresenterSlot } from './services/popup_presenter';
 import { PrefStore } from './services/pref_store';
 import { removeStoredDocuments } from './services/stored_documents';
 import { WebCookies } from './services/web_cookies';
 
-/** An error as crash reporting takes it: its message, type name and stack. */
-export function handledError(error: unknown): HandledError {
-  const e = error instanceof Error ? error : new Error(String(error));
-  return { message: e.message, type: e.name || e.constructor.name, stack: e.stack ?? '' };
-}
-
-/** A report that never settles must not keep a dead app on the screen. */
-export const fatalReportWaitMs = 3000;
-
 /**
- * Sends every error the UI toolkit reports to `report`, with its message, type and stack. A
- * fatal one then goes on to the handler installed before, so the app ends the system's way
- * instead of staying on a blank screen.
+ * Sends every error the UI toolkit reports to `report`, with its message, type and stack, and
+ * does nothing else: the toolkit's own handling, which ends the app on a fatal one, is replaced.
+ * The screen the error came from stays as it is.
  */
 export function installErrorHandler(
   report: (error: HandledError, fatal: boolean) => Promise<void>,
 ): void {
-  errorHookSlot.get().setHandler((error, isFatal, passOn) => {
-    const sent = Promise.resolve()
+  errorHookSlot.get().setHandler((error, isFatal) => {
+    // A report that fails must not raise another error for this handler.
+    void Promise.resolve()
       .then(() => report(handledError(error), isFatal))
       .catch(() => undefined);
-    if (!isFatal) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, fatalReportWaitMs)));
-    void Promise.race([sent, waited]).then(() => {
-      clearTimeout(timer);
-      passOn();
-    });
   });
 }
 
@@ -72,7 +62,11 @@ export async function main(): Promise<void> {
   // Nor its documents: not waited for either; the viewer downloads afresh each time.
   void removeStoredDocuments();
   const reporting = crashReportingSlot.get();
-  await reporting.start(MyConfig.crashReportingDsn, MyConfig.environmentName);
+  await reporting.start({
+    dsn: MyConfig.crashReportingDsn,
+    environment: MyConfig.environmentName,
+    locationPattern: Routers.patternOf,
+  });
   installErrorHandler((error, fatal) => reporting.trackError(error, fatal));
   await getBiometricLoginDataFromXamarin();
 }

@@ -38,6 +38,8 @@ export interface RouteTable<R = AnyRoutes> {
   /** Another location to show instead, or undefined. Asked on every navigation. */
   redirect(state: RouteState): string | undefined;
   errorBuilder(state: RouteState): ReactNode;
+  /** Drawn in place of a screen that failed while drawing; without it, nothing is. */
+  failureBuilder?(state: RouteState): ReactNode;
 }
 
 export interface RouteMatch {

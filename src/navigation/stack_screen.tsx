@@ -5,6 +5,7 @@ import type { AppNavigator, StackEntry } from './app_navigator';
 import type { AppRoutes } from './app_routes';
 import type { AppStackScreenProps } from './app_screen_options';
 import { BackDispatcher } from './back_dispatcher';
+import { ErrorBoundary } from './error_boundary';
 import { ScreenContextReact, type ScreenContext } from './screen_context';
 
 export type StackParams = { entry: { entryKey: number } };
@@ -49,7 +50,10 @@ export function StackScreen({ route, navigation }: AppStackScreenProps<StackPara
   return (
     <ScreenContextReact.Provider value={context}>
       <View testID={`screen:${entry.match.state.location}`} style={styles.fill}>
-        <Suspense fallback={<View style={styles.blank} />}>{content}</Suspense>
+        {/* A screen that fails while drawing is replaced; the stack and the app carry on. */}
+        <ErrorBoundary fallback={() => view.navigator.table.failureBuilder?.(entry.match.state)}>
+          <Suspense fallback={<View style={styles.blank} />}>{content}</Suspense>
+        </ErrorBoundary>
       </View>
     </ScreenContextReact.Provider>
   );

@@ -30,6 +30,8 @@ const background = require('../../assets/images/background.png');
 export class DevGalleryState extends ScreenState {
   readonly failurePopup = new CommonPopup();
   keepOpenPresses = 0;
+  /** Set: a part of the gallery throws while drawing (the screen's recovery view shows). */
+  failDrawing = false;
 
   constructor(readonly context: ScreenContext) {
     super();
@@ -82,6 +84,10 @@ export class DevGalleryState extends ScreenState {
     void popup.show();
   }
 
+  failWhileDrawing(): void {
+    this.setState(() => (this.failDrawing = true));
+  }
+
   showStacked(): void {
     this.showCommon('The first popup.');
     this.showTwoButtons(false);
@@ -115,6 +121,12 @@ export class DevGalleryState extends ScreenState {
       .openUrl('no-such-link')
       .catch((error: unknown) => debugLog(errorText(error)));
   }
+}
+
+/** Throws while drawing once the gallery asks it to, as a faulty screen part would. */
+function FailingPart({ fail }: { fail: boolean }) {
+  if (fail) throw new TypeError('gallery part failed while drawing');
+  return null;
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -267,6 +279,24 @@ export function DevGallery() {
                 </View>
               </View>
             </View>
+          </View>
+        </Section>
+
+        <Section title="Failures">
+          <View style={styles.buttons}>
+            <FailingPart fail={state.failDrawing} />
+            <OutlineBtn
+              testID="gallery-fail-drawing"
+              text="Fail while drawing"
+              onPressed={() => state.failWhileDrawing()}
+            />
+            <OutlineBtn
+              testID="gallery-fail-handler"
+              text="Fail in a press handler"
+              onPressed={() => {
+                throw new RangeError('gallery press handler failed');
+              }}
+            />
           </View>
         </Section>
 

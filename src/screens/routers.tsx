@@ -3,12 +3,13 @@ import { isMenuChoice } from '../models/menu_choice';
 import { lazyScreen } from '../navigation/lazy_screen';
 import { NavigatorKey } from '../navigation/navigator_key';
 import type { AppRoutes } from '../navigation/app_routes';
-import type { RouteDef, RouteTable } from '../navigation/route_table';
+import { matchLocation, type RouteDef, type RouteTable } from '../navigation/route_table';
 import { PrefStore } from '../services/pref_store';
 import { deploymentSettings } from '../platform/deployment/deployment';
 import { devGalleryPath } from './dev_gallery_link';
 import { MainPage } from './main_page';
 import { RouteErrorPage } from './route_error_page';
+import { ScreenFailurePage } from './screen_failure_page';
 
 // Only the landing screen is in the first bundle; the others load when first shown.
 const BindingPage = lazyScreen(() => import('./binding_page').then((m) => m.BindingPage));
@@ -92,6 +93,15 @@ export class Routers {
           ? '/userguide'
           : undefined,
       errorBuilder: (state) => <RouteErrorPage state={state} />,
+      failureBuilder: () => <ScreenFailurePage />,
     };
+  }
+
+  /**
+   * The pattern of the route that shows `location` ("/binding/:ref" for "/binding/TX-1"), or
+   * "/:unmatched": what crash reports may say of where the member was.
+   */
+  static patternOf(location: string): string {
+    return matchLocation(Routers.getConfig('/'), location).state.fullPath || '/:unmatched';
   }
 }

@@ -1,6 +1,7 @@
 import type { Analytics, AnalyticsParameters } from '../../src/platform/analytics/analytics';
 import type {
   CrashReporting,
+  CrashReportingOptions,
   HandledError,
 } from '../../src/platform/crash_reporting/crash_reporting';
 
@@ -12,10 +13,14 @@ export class FakeAnalytics implements Analytics {
 }
 
 export class FakeCrashReporting implements CrashReporting {
-  startedWith: { dsn: string; environment: string } | undefined;
+  startedWith: CrashReportingOptions | undefined;
+  firstScreenDrawnCount = 0;
   readonly errors: (HandledError & { fatal: boolean })[] = [];
-  async start(dsn: string, environment: string): Promise<void> {
-    this.startedWith = { dsn, environment };
+  async start(options: CrashReportingOptions): Promise<void> {
+    this.startedWith = options;
+  }
+  firstScreenDrawn(): void {
+    this.firstScreenDrawnCount += 1;
   }
   async trackError(error: HandledError, fatal: boolean): Promise<void> {
     this.errors.push({ ...error, fatal });

@@ -3,17 +3,18 @@ import type { ErrorHook } from './error_hook';
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
 declare const ErrorUtils: {
-  getGlobalHandler(): GlobalHandler;
   setGlobalHandler(handler: GlobalHandler): void;
 };
 
+/**
+ * React Native's global handler: it receives the errors thrown out of handlers and timers. The
+ * default one hands a fatal error to the native side, which ends the app; this one is not chained
+ * to it.
+ */
 export function createErrorHook(): ErrorHook {
   return {
     setHandler(handler) {
-      const previous = ErrorUtils.getGlobalHandler();
-      ErrorUtils.setGlobalHandler((error, isFatal) =>
-        handler(error, isFatal === true, () => previous(error, isFatal)),
-      );
+      ErrorUtils.setGlobalHandler((error, isFatal) => handler(error, isFatal === true));
     },
   };
 }

@@ -5,7 +5,7 @@ export function createErrorHook(): ErrorHook {
   return {
     setHandler(handler) {
       window.addEventListener('error', (event) => {
-        handler(event.error ?? event.message, false, () => {});
+        handler(event.error ?? event.message, false);
         event.preventDefault();
       });
     },

@@ -22,10 +22,18 @@ import type { MyAppState } from '../../../src/my_app_state';
 
 // The root itself has its own tests; here it only has to appear, with what start-up gave it.
 const roots: MyAppState[] = [];
+/** Set: the root throws while drawing, as a fault outside every screen would. */
+let mockRootFails = false;
 jest.mock('../../../src/my_app', () => ({
   MyApp: ({ state }: { state: MyAppState }) => {
     const { Text: T } = jest.requireActual('react-native');
+    // Drawn again on every change of the root, as the real one is.
+    jest.requireActual('react').useSyncExternalStore(
+      (changed: () => void) => state.subscribe(changed),
+      () => state.version,
+    );
     roots.push(state);
+    if (mockRootFails) throw new TypeError('root failed while drawing');
     return <T>{`root shown at ${state.navigator.currentLocation}`}</T>;
   },
 }));
@@ -124,5 +132,47 @@ describe('start-up failure screen', () => {
     await settle();
     expect(screen.getByText('root shown at /userguide')).toBeTruthy();
     expect(reporting.startedWith).toBeDefined();
+  });
+});
+
+describe('a root that fails while drawing', () => {
+  afterEach(() => (mockRootFails = false));
+
+  it('is reported once with its component stack and replaced by a view that starts the app again at "/"', async () => {
+    const reporting = fakePlatform(
+      new FakeKeyValueStore({ finishedTutorial: true, localeKey: 'zh' }),
+    );
+    await renderAsync(<AppEntry />);
+    await settle();
+    expect(reporting.firstScreenDrawnCount).toBe(1);
+    const root = roots[roots.length - 1];
+    act(() => root.restartAt('/setting'));
+    await settle();
+    expect(screen.getByText('root shown at /setting')).toBeTruthy();
+
+    // React's own line about the caught error.
+    const complaint = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockRootFails = true;
+    act(() => root.restartAt('/setting'));
+    await settle();
+    complaint.mockRestore();
+    // In the member's language.
+    expect(screen.getByTestId('app-failure')).toBeTruthy();
+    expect(screen.getByText('發生錯誤，請重新開始。')).toBeTruthy();
+    expect(reporting.errors).toEqual([
+      expect.objectContaining({
+        message: 'root failed while drawing',
+        type: 'TypeError',
+        fatal: false,
+        componentStack: expect.stringMatching(/ErrorBoundary[^]*AppEntry/),
+      }),
+    ]);
+    expect(reporting.firstScreenDrawnCount).toBe(1);
+
+    mockRootFails = false;
+    await fireEventAsync.press(screen.getByTestId('app-failure-restart'));
+    await settle();
+    expect(screen.getByText('root shown at /')).toBeTruthy();
+    expect(reporting.errors).toHaveLength(1);
   });
 });

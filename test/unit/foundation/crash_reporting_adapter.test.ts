@@ -1,5 +1,8 @@
+import { NativeModules } from 'react-native';
 import localSettings from '../../../settings/local.json';
 import { setDebugSink } from '../../../src/debug_log';
+import type { CrashReportingOptions } from '../../../src/platform/crash_reporting/crash_reporting';
+import { FakeSentryNativeModule } from '../../fakes/sentry_native_module';
 
 // The SDK starts cleanup intervals of its own as it loads, which would keep Jest's worker alive:
 // only intervals are faked, and the SDK is loaded after that.
@@ -16,17 +19,23 @@ jest.useFakeTimers({
     'hrtime',
   ],
 });
+// Sentry's own JavaScript runs over the fake of its native module, which it finds as it loads.
+const native = new FakeSentryNativeModule();
+(NativeModules as Record<string, unknown>).RNSentry = native;
 const Sentry = jest.requireActual<typeof import('@sentry/react-native')>('@sentry/react-native');
 const { createCrashReporting } = jest.requireActual<
   typeof import('../../../src/platform/crash_reporting/crash_reporting_adapter.native')
 >('../../../src/platform/crash_reporting/crash_reporting_adapter.native');
 
-// Sentry's own JavaScript runs here; without its native module it sends over fetch, which the
-// test catches: what would leave the device is the envelope as the service receives it.
 declare const ErrorUtils: { getGlobalHandler(): unknown };
 
 const dsn = localSettings.environments.PRD.CrashReportingDsn;
-const sent: { url: string; body: string }[] = [];
+const patterns: Record<string, string> = { '/binding/TX-SECRET-1': '/binding/:ref' };
+const options = (environment: string, given = dsn): CrashReportingOptions => ({
+  dsn: given,
+  environment,
+  locationPattern: (path) => patterns[path] ?? path,
+});
 
 // Quiet, and in place before the SDK wraps the console (once per process).
 const quietLog = jest.fn();
@@ -35,23 +44,22 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  sent.length = 0;
-  globalThis.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    sent.push({ url: String(url), body: String(init?.body) });
-    return new Response('{}', { status: 200 });
-  }) as typeof fetch;
+  native.envelopes.length = 0;
+  native.breadcrumbs.length = 0;
+  native.nativeOptions = undefined;
 });
 
 afterEach(async () => {
   await Sentry.close();
 });
 
-/** The events among the envelopes sent: each envelope is header, item header, item lines. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's JSON, read loosely
 type SentEvent = Record<string, any>;
 
-function sentEvents(): SentEvent[] {
-  return sent.flatMap(({ body }) => {
+/** The events among the envelopes handed to the native SDK: header, then item header and item. */
+async function sentEvents(): Promise<SentEvent[]> {
+  await Sentry.flush();
+  return native.envelopes.flatMap((body) => {
     const lines = body.split('\n').filter((line) => line !== '');
     const events: SentEvent[] = [];
     for (let i = 1; i + 1 < lines.length; i += 2) {
@@ -63,24 +71,45 @@ function sentEvents(): SentEvent[] {
 
 const stack = 'TypeError: bad\n    at renderClaims (http://localhost:8765/index.bundle:12:34)';
 
-describe('crash reporting on Sentry', () => {
-  it("sends a handled exception with its message, type and stack to the environment's DSN", async () => {
+describe('crash reporting on Sentry with its native SDK (Android)', () => {
+  it('starts the native SDK with error capture only and nothing that would carry the member’s data', async () => {
     const before = ErrorUtils.getGlobalHandler();
-    const reporting = createCrashReporting();
-    await reporting.start(dsn, 'PRD');
+    await createCrashReporting().start(options('PRD'));
     // Sentry's own global handler is left out: the app's handler decides what is reported.
     expect(ErrorUtils.getGlobalHandler()).toBe(before);
+    // Everything the Android SDK reads from the options, and nothing more is in effect.
+    expect(native.nativeOptions).toEqual({
+      dsn,
+      environment: 'PRD',
+      enableNativeCrashHandling: true,
+      sendDefaultPii: false,
+      attachScreenshot: false,
+      attachViewHierarchy: false,
+      attachThreads: false,
+      enableAutoSessionTracking: false,
+      enableSystemEventBreadcrumbs: false,
+      enableNetworkEventBreadcrumbs: false,
+      // The SDK's own, as it passes them.
+      attachStacktrace: true,
+      enableNdk: true,
+      maxQueueSize: 30,
+      sendClientReports: true,
+      devServerUrl: '',
+      defaultSidecarUrl: 'http://localhost:8969/stream',
+    });
+  });
 
-    await reporting.trackError({ message: 'bad', type: 'TypeError', stack }, true);
-
-    const { host, pathname, username } = new URL(dsn);
-    expect(sent[0].url).toContain(
-      `//${host}/crash-reports/api/${pathname.split('/').pop()}/envelope/`,
+  it('hands a handled exception with message, type, stack and component stack to the native SDK', async () => {
+    const reporting = createCrashReporting();
+    await reporting.start(options('PRD'));
+    await reporting.trackError(
+      { message: 'bad', type: 'TypeError', stack, componentStack: '\n    at ClaimsList' },
+      true,
     );
-    expect(sent[0].url).toContain(`sentry_key=${username}`);
-    const [event] = sentEvents();
+    const [event] = await sentEvents();
     expect(event.level).toBe('fatal');
     expect(event.environment).toBe('PRD');
+    expect(event.contexts.react).toEqual({ componentStack: '\n    at ClaimsList' });
     const [exception] = event.exception.values;
     expect(exception).toMatchObject({ type: 'TypeError', value: 'bad' });
     expect(exception.mechanism.handled).toBe(true);
@@ -89,14 +118,14 @@ describe('crash reporting on Sentry', () => {
     );
   });
 
-  it('keeps queries, cookies and console lines out of what it sends', async () => {
+  it('keeps queries, cookies, binding references and console lines out of reports and the native scope', async () => {
     const reporting = createCrashReporting();
-    await reporting.start(dsn, 'SIT');
+    await reporting.start(options('SIT'));
     console.log('Token secret-push-token');
     expect(quietLog).toHaveBeenCalledWith('Token secret-push-token');
     Sentry.addBreadcrumb({
       category: 'navigation',
-      data: { from: '/auth/callback?code=secret-code', to: '/webView/login#secret' },
+      data: { from: '/binding/TX-SECRET-1?x=secret', to: '/webView/login#secret' },
     });
     Sentry.addBreadcrumb({
       category: 'fetch',
@@ -106,40 +135,44 @@ describe('crash reporting on Sentry', () => {
     Sentry.getCurrentScope().addEventProcessor((event) => ({
       ...event,
       request: {
-        url: 'http://localhost:8765/portal/?code=secret-code',
+        url: '/binding/TX-SECRET-1?code=secret-code',
         headers: { Cookie: 'DZ_SESSION=secret-cookie' },
         cookies: { DZ_SESSION: 'secret-cookie' },
       },
     }));
-    await reporting.trackError({ message: 'bad', type: 'Error', stack }, true);
+    await reporting.trackError({ message: 'bad', type: 'Error', stack }, false);
 
-    expect(sent).toHaveLength(1);
-    expect(sent[0].body).not.toContain('secret');
-    const [event] = sentEvents();
-    expect(event.request).toEqual({ url: 'http://localhost:8765/portal/' });
+    const events = await sentEvents();
+    expect(events).toHaveLength(1);
+    expect(native.envelopes.join('\n')).not.toMatch(/secret|SECRET/);
+    const [event] = events;
+    expect(event.request).toEqual({ url: '/binding/:ref' });
     const crumbs = event.breadcrumbs.filter(
       (b: { category: string }) => b.category !== 'sentry.event',
     );
-    expect(crumbs.map((b: { data?: unknown }) => b.data)).toEqual([
-      { from: '/auth/callback', to: '/webView/login' },
+    const scrubbed = [
+      { from: '/binding/:ref', to: '/webView/login' },
       { url: 'https://identity.example/oauth2/token' },
-    ]);
+    ];
+    expect(crumbs.map((b: { data?: unknown }) => b.data)).toEqual(scrubbed);
+    // A native crash report takes the native scope's breadcrumbs: the same, scrubbed ones.
+    expect(native.breadcrumbs.map((b) => b.data)).toEqual(scrubbed);
   });
 
   it('sends nothing without a DSN, and says why', async () => {
     const lines: string[] = [];
     setDebugSink((line) => lines.push(line));
-    const complaint = jest.spyOn(console, 'error').mockImplementation(() => {});
     const reporting = createCrashReporting();
-    await reporting.start('', 'DEV');
-    await reporting.start('not a dsn', 'DEV');
+    await reporting.start(options('DEV', ''));
+    // Not even handed to the native SDK, which would fail to start on it.
+    await reporting.start(options('DEV', 'not a dsn'));
     await reporting.trackError({ message: 'bad', type: 'Error', stack }, true);
-    expect(sent).toEqual([]);
+    expect(await sentEvents()).toEqual([]);
+    expect(native.nativeOptions).toBeUndefined();
     expect(lines).toEqual([
       'crash reporting off: this environment has no DSN',
       'crash reporting off: the DSN is not usable',
       'handled error Error: bad',
     ]);
-    expect(complaint).toHaveBeenCalledWith('Invalid Sentry Dsn: not a dsn');
   });
 });

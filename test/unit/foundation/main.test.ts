@@ -1,11 +1,6 @@
 import { MyConfig } from '../../../src/config';
 import { setDebugSink } from '../../../src/debug_log';
-import {
-  fatalReportWaitMs,
-  getBiometricLoginDataFromXamarin,
-  installErrorHandler,
-  main,
-} from '../../../src/main';
+import { getBiometricLoginDataFromXamarin, installErrorHandler, main } from '../../../src/main';
 import { appInfoSlot } from '../../../src/platform/app_info/app_info';
 import { crashReportingSlot } from '../../../src/platform/crash_reporting/crash_reporting';
 import { errorHookSlot } from '../../../src/platform/error_hook/error_hook';
@@ -51,8 +46,13 @@ describe('start-up', () => {
     notifications.initialize = async () => void steps.push('notifications');
     localNotificationsSlot.set(notifications);
     const reporting = new FakeCrashReporting();
-    reporting.start = async (dsn, environment) =>
-      void steps.push(`reporting ${environment} ${dsn}`);
+    reporting.start = async ({ dsn, environment, locationPattern }) => {
+      steps.push(`reporting ${environment} ${dsn}`);
+      // Reports name screens by their route's pattern.
+      expect(
+        ['/binding/TX-1', '/webView/claims', '/bioLogin', '/', '/no/such'].map(locationPattern),
+      ).toEqual(['/binding/:ref', '/webView/:slug', '/bioLogin', '/', '/:unmatched']);
+    };
     crashReportingSlot.set(reporting);
     errorHookSlot.set({ setHandler: () => void steps.push('handler') });
     appInfoSlot.set(appInfo);
@@ -87,66 +87,40 @@ describe('start-up', () => {
   });
 
   describe('the global error handler', () => {
-    type Handler = (error: unknown, isFatal: boolean, passOn: () => void) => void;
+    type Handler = (error: unknown, isFatal: boolean) => void;
     let hook: Handler;
-    let seen: string[];
-    let finishReport: () => void;
 
-    beforeEach(() => {
-      jest.useFakeTimers();
-      errorHookSlot.set({ setHandler: (h) => (hook = h) });
-      seen = [];
-    });
-    afterEach(() => jest.useRealTimers());
+    beforeEach(() => errorHookSlot.set({ setHandler: (h) => (hook = h) }));
 
-    /** A report that completes only when the test says so. */
-    function install(reports: unknown[] = []) {
-      installErrorHandler((error, fatal) => {
-        reports.push({ ...error, fatal });
-        seen.push(`reported ${error.message}`);
-        return new Promise<void>((resolve) => (finishReport = resolve));
-      });
-      return reports;
-    }
-    const passOn = (what: string) => () => void seen.push(`passed on ${what}`);
-
-    it('reports each error with message, type and stack; plain values too', async () => {
-      const reports = install();
+    it('reports each error with message, type and stack, fatal or not; plain values too', async () => {
+      const reports: unknown[] = [];
+      installErrorHandler(async (error, fatal) => void reports.push({ ...error, fatal }));
       const error = new TypeError('bad');
-      hook(error, false, passOn('bad'));
-      hook('plain text', false, passOn('plain text'));
-      await jest.advanceTimersByTimeAsync(0);
-      finishReport();
-      await jest.advanceTimersByTimeAsync(60_000);
+      hook(error, false);
+      hook(new RangeError('index 7 out of range'), true);
+      hook('plain text', false);
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(reports).toEqual([
         { message: 'bad', type: 'TypeError', stack: error.stack, fatal: false },
+        expect.objectContaining({
+          message: 'index 7 out of range',
+          type: 'RangeError',
+          fatal: true,
+        }),
         expect.objectContaining({ message: 'plain text', type: 'Error', fatal: false }),
       ]);
-      // The toolkit's own reporting of an error that is not fatal is replaced.
-      expect(seen).toEqual(['reported bad', 'reported plain text']);
     });
 
-    it('passes a fatal error on once its report is out, or when the wait runs out', async () => {
-      install();
-      hook(new Error('render failed'), true, passOn('render failed'));
-      await jest.advanceTimersByTimeAsync(1000);
-      expect(seen).toEqual(['reported render failed']);
-      finishReport();
-      await jest.advanceTimersByTimeAsync(0);
-      expect(seen).toEqual(['reported render failed', 'passed on render failed']);
-
-      // A report that never settles, or one that throws, still ends the app.
-      hook(new Error('hung'), true, passOn('hung'));
-      await jest.advanceTimersByTimeAsync(fatalReportWaitMs - 1);
-      expect(seen).not.toContain('passed on hung');
-      await jest.advanceTimersByTimeAsync(1);
-      expect(seen).toContain('passed on hung');
+    it('raises nothing when reporting itself fails', async () => {
       installErrorHandler(() => {
         throw new Error('reporting broken');
       });
-      hook(new Error('thrown'), true, passOn('thrown'));
-      await jest.advanceTimersByTimeAsync(0);
-      expect(seen).toContain('passed on thrown');
+      expect(() => hook(new Error('thrown'), true)).not.toThrow();
+      installErrorHandler(async () => {
+        throw new Error('reporting rejected');
+      });
+      expect(() => hook(new Error('thrown'), true)).not.toThrow();
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
   });
 });

@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+import { BaseAppBar } from '../components/app_nav';
+import { ChangeLanguageButton } from '../components/buttons/change_language_button';
+import { FailureNotice } from '../components/failure_notice';
+import { useScreenContext } from '../navigation/screen_context';
+import { MultiLanguages } from '../services/multi_languages';
+import { myTheme } from '../theme/my_theme';
+
+/**
+ * Drawn in place of a screen that failed while drawing: the error is reported, the app bar (back,
+ * language) works as on any screen, and one button goes back to the start.
+ */
+export function ScreenFailurePage() {
+  const context = useScreenContext();
+  const strings = MultiLanguages.of(context);
+  return (
+    <View style={styles.page} testID="screen-failure">
+      <BaseAppBar actions={[<ChangeLanguageButton key="language" isLight />]} />
+      <FailureNotice
+        message={strings.translate('screen_failed')}
+        action={strings.translate('back_to_start')}
+        onPressed={() => context.navigator.go('/')}
+        testID="screen-failure-home"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: myTheme.colorScheme.background },
+});
