@@ -1,7 +1,24 @@
-// Expo's defaults, plus WOFF2 files as assets (the web build's fonts).
+// Expo's defaults, plus WOFF2 files as assets (the web build's fonts), and the crash-reporting
+// SDK's browser-only packages left out of Android builds.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+
+/** Session replay and the DOM feedback widget: about 180 KB of the Android bundle otherwise. */
+const browserOnlySentry = [
+  '@sentry-internal/replay',
+  '@sentry-internal/replay-canvas',
+  '@sentry-internal/feedback',
+];
+const browserOnlyStub = path.join(__dirname, 'metro/browser_only_sentry.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && browserOnlySentry.includes(moduleName)) {
+    return { type: 'sourceFile', filePath: browserOnlyStub };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
