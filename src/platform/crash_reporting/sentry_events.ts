@@ -1,4 +1,4 @@
-import type { Breadcrumb, ErrorEvent, EventHint } from '@sentry/core';
+import type { Breadcrumb, ErrorEvent, EventHint } from '@sentry/browser';
 import type { HandledError } from './crash_reporting';
 
 // What both Sentry clients (Android's and the browser's) do to a report before it leaves.
