@@ -16,7 +16,7 @@ module.exports = {
     // A facility's default adapter; adapter tests import "./x_adapter.native" explicitly.
     '^\\./[a-z_]+_adapter$': '<rootDir>/test/no_platform_adapter.js',
     // As in the Android bundle (metro.config.js).
-    '^@sentry-internal/(replay|replay-canvas|feedback)$': '<rootDir>/metro/browser_only_sentry.js',
+    '^@sentry/(replay|replay-canvas|feedback)$': '<rootDir>/metro/browser_only_sentry.js',
   },
   clearMocks: true,
   // A suite's first test loads the app's modules and draws its first screen: on a machine busy

@@ -7,11 +7,7 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
 /** Session replay and the DOM feedback widget: about 180 KB of the Android bundle otherwise. */
-const browserOnlySentry = [
-  '@sentry-internal/replay',
-  '@sentry-internal/replay-canvas',
-  '@sentry-internal/feedback',
-];
+const browserOnlySentry = ['@sentry/replay', '@sentry/replay-canvas', '@sentry/feedback'];
 const browserOnlyStub = path.join(__dirname, 'metro/browser_only_sentry.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

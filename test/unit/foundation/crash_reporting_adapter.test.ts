@@ -90,6 +90,7 @@ describe('crash reporting on Sentry with its native SDK (Android)', () => {
       enableSystemEventBreadcrumbs: false,
       enableNetworkEventBreadcrumbs: false,
       // The SDK's own, as it passes them.
+      sdkVersion: Sentry.SDK_VERSION,
       attachStacktrace: true,
       enableNdk: true,
       maxQueueSize: 30,
@@ -121,6 +122,8 @@ describe('crash reporting on Sentry with its native SDK (Android)', () => {
   it('keeps queries, cookies, binding references and console lines out of reports and the native scope', async () => {
     const reporting = createCrashReporting();
     await reporting.start(options('SIT'));
+    // After the previous test's close, the scope reaches the native side once it has started again.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     console.log('Token secret-push-token');
     expect(quietLog).toHaveBeenCalledWith('Token secret-push-token');
     Sentry.addBreadcrumb({
@@ -156,7 +159,9 @@ describe('crash reporting on Sentry with its native SDK (Android)', () => {
     ];
     expect(crumbs.map((b: { data?: unknown }) => b.data)).toEqual(scrubbed);
     // A native crash report takes the native scope's breadcrumbs: the same, scrubbed ones.
-    expect(native.breadcrumbs.map((b) => b.data)).toEqual(scrubbed);
+    expect(
+      native.breadcrumbs.filter((b) => b.category !== 'sentry.event').map((b) => b.data),
+    ).toEqual(scrubbed);
   });
 
   it('sends nothing without a DSN, and says why', async () => {
