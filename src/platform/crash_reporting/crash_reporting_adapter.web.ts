@@ -7,6 +7,36 @@ type Send = (error: HandledError, fatal: boolean) => void;
 /** Reports kept while the client is fetched; a start that never ends must not fill memory. */
 export const queuedReportLimit = 30;
 
+/** The longest the client waits for a first paint the browser may never report. */
+const paintWaitMs = 5000;
+
+/**
+ * Runs `then` once the browser has painted the first text or picture (its "first-contentful-paint"
+ * entry), or, where it does not report paints, once a frame after now has been drawn.
+ */
+function afterFirstPaint(then: () => void): void {
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    requestAnimationFrame(() => setTimeout(then, 0));
+    return;
+  }
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    setTimeout(then, 0);
+  };
+  const observer = new PerformanceObserver((entries) => {
+    if (entries.getEntriesByName('first-contentful-paint').length > 0) finish();
+  });
+  const timer = setTimeout(finish, paintWaitMs);
+  observer.observe({ type: 'paint', buffered: true });
+}
+
 /**
  * Sentry's browser client, fetched as a chunk of its own once the first screen is drawn: nothing
  * needs it before an error, and fetched during start-up it would hold the first screen back.
@@ -56,13 +86,10 @@ export function createCrashReporting(): CrashReporting {
       load();
     },
     firstScreenDrawn() {
-      // Once the frame that shows it has been painted.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          drawn = true;
-          load();
-        }, 0),
-      );
+      afterFirstPaint(() => {
+        drawn = true;
+        load();
+      });
     },
     async trackError(error, fatal) {
       // Development builds show it too; the debug log is silent in production.
