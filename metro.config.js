@@ -6,7 +6,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
-/** Session replay and the DOM feedback widget: about 180 KB of the Android bundle otherwise. */
+/** Session replay and the DOM feedback widget: about 300 KB of the Android Hermes bundle otherwise. */
 const browserOnlySentry = ['@sentry/replay', '@sentry/replay-canvas', '@sentry/feedback'];
 const browserOnlyStub = path.join(__dirname, 'metro/browser_only_sentry.js');
 

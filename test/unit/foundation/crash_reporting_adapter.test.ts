@@ -1,8 +1,10 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { NativeModules } from 'react-native';
 import localSettings from '../../../settings/local.json';
 import { setDebugSink } from '../../../src/debug_log';
 import type { CrashReportingOptions } from '../../../src/platform/crash_reporting/crash_reporting';
-import { FakeSentryNativeModule } from '../../fakes/sentry_native_module';
+import { androidReadOptions, FakeSentryNativeModule } from '../../fakes/sentry_native_module';
 
 // The SDK starts cleanup intervals of its own as it loads, which would keep Jest's worker alive:
 // only intervals are faked, and the SDK is loaded after that.
@@ -72,6 +74,19 @@ async function sentEvents(): Promise<SentEvent[]> {
 const stack = 'TypeError: bad\n    at renderClaims (http://localhost:8765/index.bundle:12:34)';
 
 describe('crash reporting on Sentry with its native SDK (Android)', () => {
+  it("the native module's fake reads the options the installed SDK's Java reads, no more, no fewer", () => {
+    const java = path.join(
+      __dirname,
+      '../../../node_modules/@sentry/react-native/android/src/main/java/io/sentry/react',
+    );
+    const read = new Set<string>();
+    for (const file of fs.readdirSync(java).filter((name) => name.endsWith('.java'))) {
+      const source = fs.readFileSync(path.join(java, file), 'utf8');
+      for (const [, key] of source.matchAll(/rnOptions\.\w+\("(\w+)"\)/g)) read.add(key);
+    }
+    expect([...read].sort()).toEqual([...androidReadOptions].sort());
+  });
+
   it('starts the native SDK with error capture only and nothing that would carry the member’s data', async () => {
     const before = ErrorUtils.getGlobalHandler();
     await createCrashReporting().start(options('PRD'));
