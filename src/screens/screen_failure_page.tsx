@@ -3,7 +3,7 @@ import { BaseAppBar } from '../components/app_nav';
 import { ChangeLanguageButton } from '../components/buttons/change_language_button';
 import { FailureNotice } from '../components/failure_notice';
 import { useScreenContext } from '../navigation/screen_context';
-import { MultiLanguages } from '../services/multi_languages';
+import { useT } from '../services/use_t';
 import { myTheme } from '../theme/my_theme';
 
 /**
@@ -12,13 +12,13 @@ import { myTheme } from '../theme/my_theme';
  */
 export function ScreenFailurePage() {
   const context = useScreenContext();
-  const strings = MultiLanguages.of(context);
+  const t = useT();
   return (
     <View style={styles.page} testID="screen-failure">
       <BaseAppBar actions={[<ChangeLanguageButton key="language" isLight />]} />
       <FailureNotice
-        message={strings.translate('screen_failed')}
-        action={strings.translate('back_to_start')}
+        message={t('screen_failed')}
+        action={t('back_to_start')}
         onPressed={() => context.navigator.go('/')}
         testID="screen-failure-home"
       />
