@@ -25,7 +25,8 @@ export const declaredPermissions = [
  * Added by the template or by libraries for features the app does not use. Files and photos come
  * through the system's pickers (ACTION_GET_CONTENT grants the chosen file), downloads go to the
  * app's own directory, nothing is scheduled or restarted at boot, and there is no advertising ID
- * (tracking transparency is an iOS matter).
+ * (tracking transparency is an iOS matter) nor ad measurement: Firebase Analytics' measurement
+ * library adds the ad services permissions from Maven.
  */
 export const blockedPermissions = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -40,6 +41,8 @@ export const blockedPermissions = [
   'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
   'android.permission.ACCESS_WIFI_STATE',
   'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
 ];
 
 const firebasePlugins = ['@react-native-firebase/app', '@react-native-firebase/messaging'];

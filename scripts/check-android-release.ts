@@ -26,10 +26,12 @@ import {
   knownInstallExclusions,
   runDoctor,
 } from './android_checks/expo_doctor';
+import { nodeResolver, scanGradleScripts } from './android_checks/gradle_scripts';
 import {
   libraryManifests,
   manifestPermissions,
   mergePermissions,
+  unblockedAdPermissions,
 } from './android_checks/merged_manifest';
 import {
   autolinkedLibraries,
@@ -118,6 +120,11 @@ async function checkProject(project: string, expect: Expectation): Promise<void>
   for (const name of blockedPermissions) {
     check(permissions.get(name) === 'remove', at(`${name} not blocked`));
   }
+  for (const name of await unblockedAdPermissions(
+    fs.readFileSync(path.join(mainDir, 'AndroidManifest.xml'), 'utf8'),
+  )) {
+    failures.push(at(`the app manifest does not remove ${name} (tools:node="remove")`));
+  }
   const extra = [...permissions]
     .filter(([name, node]) => node !== 'remove' && !declaredPermissions.includes(name))
     .map(([name]) => name);
@@ -186,6 +193,7 @@ async function checkProject(project: string, expect: Expectation): Promise<void>
   await checkDeviceSetup(mainDir, manifest, expect.appScheme, at);
 
   checkCrashReporting(android, gradle, expect, at);
+  checkAppGradle(project, android, at);
   await checkNotifications(android, manifest, expect, at);
   checkMinification(android, gradle, at);
 }
@@ -209,6 +217,26 @@ function checkMinification(android: string, gradle: string, at: (what: string) =
 }
 
 const crashReportingPackage = '@sentry/react-native';
+
+/**
+ * The generated project's own scripts, and every script they apply (Sentry's among them), use
+ * nothing Gradle 9 removed.
+ */
+function checkAppGradle(project: string, android: string, at: (what: string) => string): void {
+  const { scripts, problems, missing } = scanGradleScripts(
+    ['settings.gradle', 'build.gradle', 'app/build.gradle', 'gradle.properties'].map((file) =>
+      path.join(android, file),
+    ),
+    android,
+    project,
+    nodeResolver(project),
+  );
+  console.log(
+    `${at('Gradle scripts read')}: ${scripts.map((f) => path.relative(project, f)).join(', ')}`,
+  );
+  for (const file of missing) console.log(at(`applied script not shipped: ${file}`));
+  for (const problem of problems) failures.push(at(problem));
+}
 
 /** Sentry's native SDK and its source-map step are in the build; App Center is gone. */
 function checkCrashReporting(
@@ -459,6 +487,7 @@ function checkNativeLibraries(): void {
   for (const library of libraries) {
     const verdict = judgeLibrary(library);
     console.log(`  ${verdictLine(verdict)}`);
+    for (const file of verdict.missing) console.log(`    applied script not shipped: ${file}`);
     for (const problem of verdict.problems) failures.push(`${library.name}: ${problem}`);
   }
 }

@@ -131,3 +131,27 @@ export function libraryManifests(
   }
   return manifests;
 }
+
+/**
+ * Brought in at build time by Maven dependencies node_modules does not show: the Privacy Sandbox
+ * ad services of Firebase Analytics' measurement library, and Play services' advertising ID. Only
+ * the app's own manifest can keep them out, each by its own `tools:node="remove"`.
+ */
+export const mavenAdPermissions = [
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+  'com.google.android.gms.permission.AD_ID',
+];
+
+/** Those of `mavenAdPermissions` that the app's manifest does not remove itself. */
+export async function unblockedAdPermissions(appManifestXml: string): Promise<string[]> {
+  const manifest = ((await XML.parseXMLAsync(appManifestXml)).manifest ?? {}) as XMLObject;
+  const nodes = Array.isArray(manifest['uses-permission'])
+    ? (manifest['uses-permission'] as XMLObject[])
+    : [];
+  const entries = nodes.map((node) => (node.$ ?? {}) as Record<string, string>);
+  return mavenAdPermissions.filter((name) => {
+    const mine = entries.filter((e) => e['android:name'] === name);
+    return mine.length === 0 || mine.some((e) => e['tools:node'] !== 'remove');
+  });
+}

@@ -5,6 +5,12 @@
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import {
+  nodeResolver,
+  scanGradleScripts,
+  withoutComments,
+  type PackageResolver,
+} from './gradle_scripts';
 
 export interface NativeLibrary {
   name: string;
@@ -25,22 +31,6 @@ export const oldArchitectureAllowed: Record<string, string> = {
   '@authgear/react-native':
     'the identity SDK has only an old-style module today; the interop layer carries it',
 };
-
-/** What Gradle 9 (with the Android Gradle plugin of this React Native) no longer accepts. */
-const removedGradleApis: { pattern: RegExp; what: string }[] = [
-  { pattern: /\bjcenter\s*\(/, what: 'jcenter()' },
-  {
-    pattern:
-      /^\s*(compile|provided|apk|testCompile|testProvided|androidTestCompile|debugCompile|releaseCompile)\s*(\(|['"]|project\b|files\b|fileTree\b)/m,
-    what: 'a removed dependency configuration (compile, provided, testCompile, ...)',
-  },
-  { pattern: /\bapply\s+plugin\s*:\s*['"]maven['"]/, what: "the 'maven' plugin" },
-  { pattern: /\buseDeprecatedNdk\b/, what: 'android.useDeprecatedNdk' },
-  {
-    pattern: /\bproject\.convention\b|\bgetConvention\s*\(|\bconvention\.(getPlugin|findPlugin)\b/,
-    what: 'the Convention API',
-  },
-];
 
 /**
  * The old `android { }` DSL that AGP 9 still takes under `android.newDsl=false` (the generated
@@ -65,17 +55,6 @@ const oldDslApis: { pattern: RegExp; what: string }[] = [
     what: 'the kotlin-android plugin (built-in Kotlin)',
   },
 ];
-
-/** Comments may name what the code no longer does; only code counts. */
-function withoutComments(gradle: string): string {
-  return gradle.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|\s)\/\/.*$/gm, '$1');
-}
-
-/** What a Gradle script or properties file uses that Gradle 9 removed. */
-export function removedGradleUses(script: string): string[] {
-  const code = withoutComments(script);
-  return removedGradleApis.filter(({ pattern }) => pattern.test(code)).map(({ what }) => what);
-}
 
 /** What a Gradle script uses of the old DSL, which configures today but not under the new DSL. */
 export function oldDslUses(script: string): string[] {
@@ -152,27 +131,31 @@ export function autolinkedLibraries(root: string): NativeLibrary[] {
 export interface LibraryVerdict {
   library: NativeLibrary;
   problems: string[];
+  /** Applied scripts the package does not ship. */
+  missing: string[];
   /** Old DSL it relies on: fine under `android.newDsl=false`, a failure without it. */
   oldDsl: string[];
   /** Why an old-style module may stay, when the allow-list names it. */
   allowedBecause?: string;
 }
 
-/** Reads each library's Gradle files and judges it. */
+/** Reads each library's Gradle files, and the scripts they apply, and judges it. */
 export function judgeLibrary(
   library: NativeLibrary,
   allowed: Record<string, string> = oldArchitectureAllowed,
+  resolve: PackageResolver = nodeResolver(library.root),
 ): LibraryVerdict {
-  const problems: string[] = [];
+  const { scripts, problems, missing } = scanGradleScripts(
+    ['build.gradle', 'build.gradle.kts', 'gradle.properties'].map((file) =>
+      path.join(library.androidDir, file),
+    ),
+    library.androidDir,
+    library.androidDir,
+    resolve,
+  );
   const oldDsl = new Set<string>();
-  for (const file of ['build.gradle', 'build.gradle.kts', 'gradle.properties']) {
-    const full = path.join(library.androidDir, file);
-    if (!fs.existsSync(full)) continue;
-    const script = fs.readFileSync(full, 'utf8');
-    for (const use of removedGradleUses(script)) {
-      problems.push(`${file} uses ${use}, which Gradle 9 removed`);
-    }
-    for (const use of oldDslUses(script)) oldDsl.add(use);
+  for (const script of scripts) {
+    for (const use of oldDslUses(fs.readFileSync(script, 'utf8'))) oldDsl.add(use);
   }
   const allowedBecause = library.newArchitecture === undefined ? allowed[library.name] : undefined;
   if (library.newArchitecture === undefined && allowedBecause === undefined) {
@@ -181,6 +164,7 @@ export function judgeLibrary(
   return {
     library,
     problems,
+    missing,
     oldDsl: [...oldDsl],
     ...(allowedBecause ? { allowedBecause } : {}),
   };
