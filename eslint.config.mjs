@@ -71,6 +71,7 @@ export default tseslint.config(
                 'pdfjs-dist',
                 'react-native-pdf',
                 'react-native-pager-view',
+                'react-native-safe-area-context',
               ],
               message: 'Use the facility in src/platform instead.',
             },

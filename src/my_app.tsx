@@ -4,6 +4,7 @@ import { LoadingOverlayView } from './components/loading_overlay_view';
 import { RouterView } from './navigation/router_view';
 import type { ScreenContext } from './navigation/screen_context';
 import { incomingLinksSlot } from './platform/incoming_links/incoming_links';
+import { SafeAreaInsetsProvider } from './platform/safe_area_view/safe_area_view';
 import { openGalleryFromLaunchLink } from './screens/dev_gallery_link';
 import type { AppLocale } from './services/multi_languages';
 import { MyAppState } from './my_app_state';
@@ -33,17 +34,19 @@ export function MyApp({ state: given }: { state?: MyAppState } = {}) {
 
   if (!state.strings) return <View style={styles.fill} />;
   return (
-    <View style={styles.fill}>
-      <RouterView
-        // A restart of navigation is a new stack, with none of the old screens or popups.
-        key={state.generation}
-        navigator={state.navigator}
-        strings={state.strings}
-        app={state}
-        loginCubit={state.loginCubit}
-      />
-      <LoadingOverlayView />
-    </View>
+    <SafeAreaInsetsProvider>
+      <View style={styles.fill}>
+        <RouterView
+          // A restart of navigation is a new stack, with none of the old screens or popups.
+          key={state.generation}
+          navigator={state.navigator}
+          strings={state.strings}
+          app={state}
+          loginCubit={state.loginCubit}
+        />
+        <LoadingOverlayView />
+      </View>
+    </SafeAreaInsetsProvider>
   );
 }
 

@@ -7,6 +7,8 @@ import { popupPresenterSlot } from '../src/services/popup_presenter';
 import { FakeAppHistory } from './fakes/app_history_fake';
 import { modalFocusSlot } from '../src/platform/modal_focus/modal_focus';
 import { FakeModalFocus } from './fakes/modal_focus_fake';
+import { safeAreaInsetsSlot } from '../src/platform/safe_area_view/safe_area_view';
+import { fixedSafeAreaInsets } from './fakes/safe_area_view_fake';
 
 // Tests run against the local deployment's values, with the debug log collected, not printed.
 deploymentSlot.set(localSettings as DeploymentSettings);
@@ -20,3 +22,6 @@ popupPresenterSlot.set(appPopupPresenter);
 
 // Popups and the side menu cover the layers behind them; in memory here.
 modalFocusSlot.set(new FakeModalFocus());
+
+// Screens keep clear of the system bars; a window without any unless a test draws a phone's.
+safeAreaInsetsSlot.set(fixedSafeAreaInsets());

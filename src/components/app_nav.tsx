@@ -3,6 +3,7 @@ import { StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 import { AppPressable } from './app_pressable';
 import { svgAssets } from '../../assets/svg';
 import { ScreenContextReact, type ScreenContext } from '../navigation/screen_context';
+import { useSafeAreaInsets } from '../platform/safe_area_view/safe_area_view';
 import { AppText } from '../theme/app_text';
 import { appFont } from '../theme/my_theme';
 import { MyColor } from '../theme/my_color';
@@ -12,14 +13,9 @@ import { SvgXmlIcon } from './svg_library';
 /** The standard toolbar height; the bar adds the status-bar inset above it. */
 export const toolbarHeight = 56;
 
-/** Height of the system status bar that the bar's background reaches under. */
-export function statusBarInset(): number {
-  return StatusBar.currentHeight ?? 0;
-}
-
-/** Where content starts below a transparent bar. */
-export function appBarBottom(): number {
-  return statusBarInset() + toolbarHeight;
+/** Where content starts below a transparent bar: the bar reaches under the status bar. */
+export function useAppBarBottom(): number {
+  return useSafeAreaInsets().top + toolbarHeight;
 }
 
 export interface BaseAppBarProps {
@@ -92,6 +88,7 @@ export function BaseAppBar({
   testID = 'app-bar',
 }: BaseAppBarProps) {
   const context = useContext(ScreenContextReact);
+  const insets = useSafeAreaInsets();
   const texts = textsFor(context);
   const iconColor = isDark ? '#FFFFFF' : MyColor.lightNavBtnColor;
   const background = isTransparent
@@ -149,7 +146,15 @@ export function BaseAppBar({
   return (
     <View
       testID={testID}
-      style={[styles.bar, { backgroundColor: background, paddingTop: statusBarInset() }]}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: background,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
     >
       <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} />
       <View style={[styles.toolbar, { height }]}>

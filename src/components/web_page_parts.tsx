@@ -1,10 +1,24 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from '../platform/safe_area_view/safe_area_view';
 import type { WebViewController } from '../platform/web_view/web_view';
 import { WebViewWidget } from '../platform/web_view/web_view_widget';
 import { AppText } from '../theme/app_text';
 import { appFont } from '../theme/my_theme';
 import { BaseAppBar } from './app_nav';
+
+/**
+ * Keeps a page clear of the navigation bar, or of the bars at the sides in landscape. `bottom`:
+ * whether this view meets the bottom edge (a strip below it keeps clear by itself).
+ */
+function usePageInsets(bottom: boolean) {
+  const insets = useSafeAreaInsets();
+  return {
+    paddingBottom: bottom ? insets.bottom : 0,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
+}
 
 /** A light bar with a black title over a white page; the web view fills what `children` leave. */
 export function LightBarWebPage(props: {
@@ -14,6 +28,7 @@ export function LightBarWebPage(props: {
   controller: WebViewController | undefined;
   children?: ReactNode;
 }) {
+  const pageInsets = usePageInsets(props.children === undefined);
   return (
     <View style={styles.fill}>
       <BaseAppBar
@@ -23,9 +38,11 @@ export function LightBarWebPage(props: {
         actions={props.actions}
       />
       <View style={[styles.fill, styles.white]}>
-        {props.controller ? (
-          <WebViewWidget controller={props.controller} style={styles.fill} />
-        ) : null}
+        <View style={[styles.fill, pageInsets]}>
+          {props.controller ? (
+            <WebViewWidget controller={props.controller} style={styles.fill} />
+          ) : null}
+        </View>
         {props.children}
       </View>
     </View>
@@ -33,25 +50,26 @@ export function LightBarWebPage(props: {
 }
 
 /**
- * A web view the size of the window below the bar, and the white cover that hides its last page once
- * the portal has signed out. Drawn inside a filling view.
+ * A web view filling the space between the bar above and the navigation bar, and the white cover
+ * that hides its last page once the portal has signed out. Drawn inside a filling view.
  */
 export function CoverableWebView(props: {
   /** Absent until the screen has made its web view. */
   controller: WebViewController | undefined;
   isCovered: boolean;
 }) {
-  const { width, height } = useWindowDimensions();
-  const box = { width, height: height - 56 };
+  const pageInsets = usePageInsets(true);
   return (
-    <>
-      {props.controller ? (
-        <WebViewWidget controller={props.controller} style={[styles.topLeft, box]} />
-      ) : null}
-      {props.isCovered ? (
-        <View testID="sign-out-cover" style={[styles.topLeft, styles.white, box]} />
-      ) : null}
-    </>
+    <View style={[styles.fill, pageInsets]}>
+      <View style={styles.fill}>
+        {props.controller ? (
+          <WebViewWidget controller={props.controller} style={StyleSheet.absoluteFill} />
+        ) : null}
+        {props.isCovered ? (
+          <View testID="sign-out-cover" style={[StyleSheet.absoluteFill, styles.white]} />
+        ) : null}
+      </View>
+    </View>
   );
 }
 
@@ -59,5 +77,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   white: { backgroundColor: '#FFFFFF' },
   title: { ...appFont(18, 700), color: '#000000' },
-  topLeft: { position: 'absolute', left: 0, top: 0 },
 });

@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { svgAssets, type SvgAssetName } from '../../assets/svg';
 import { SvgXmlIcon } from '../components/svg_library';
-import { appBarBottom, BaseAppBar, IconButton } from '../components/app_nav';
+import { BaseAppBar, IconButton } from '../components/app_nav';
 import { ChangeLanguageButton } from '../components/buttons/change_language_button';
 import { OutlineBtn } from '../components/buttons/outline_button';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { CheckBox } from '../components/check_box';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
+import { useSignInBodyPadding } from './sign_in_layout';
 import { AppText } from '../theme/app_text';
 import { MyColor } from '../theme/my_color';
 import { appFont, myTheme } from '../theme/my_theme';
@@ -36,6 +37,7 @@ function BarIcon(props: {
 export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
   const context = useScreenContext();
   const state = useScreenState(() => new BioLoginPageState(context, fromSetting));
+  const padding = useSignInBodyPadding();
   const t = useT();
   const buttonColor = myTheme.colorScheme.primary;
 
@@ -66,7 +68,7 @@ export function BioLoginPage({ fromSetting }: { fromSetting: boolean }) {
           }
         />
       </View>
-      <View style={[styles.body, { paddingTop: appBarBottom() + 24 }]}>
+      <View style={[styles.body, padding]}>
         <View>
           <View style={styles.gap31} />
           <View style={styles.pictures}>
@@ -152,12 +154,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: MyColor.bioBgColor },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   title: { ...appFont(18, 700), color: '#000000' },
-  body: {
-    flex: 1,
-    paddingHorizontal: 24,
-    paddingBottom: 24,
-    justifyContent: 'space-between',
-  },
+  body: { flex: 1, justifyContent: 'space-between' },
   pictures: { flexDirection: 'row', justifyContent: 'center' },
   pitch: { ...myTheme.textTheme.bodyMedium, textAlign: 'center' },
   centred: { justifyContent: 'center' },

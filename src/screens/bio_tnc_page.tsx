@@ -1,10 +1,9 @@
-import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { PrimaryButton } from '../components/buttons/primary_button';
 import { LightBarWebPage } from '../components/web_page_parts';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
+import { useSafeAreaInsets } from '../platform/safe_area_view/safe_area_view';
 import { useT } from '../services/use_t';
 import { appFont } from '../theme/my_theme';
 import { BioTncPageState } from './bio_tnc_page_state';
@@ -14,8 +13,8 @@ export function BioTncPage() {
   const context = useScreenContext();
   const t = useT();
   const state = useScreenState(() => new BioTncPageState(context));
-  // Kept clear of the system bars where the app draws edge to edge (no provider: no insets).
-  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
+  // Kept clear of the system bars: the app draws edge to edge.
+  const insets = useSafeAreaInsets();
   return (
     <LightBarWebPage title={t('tnc')} controller={state.mounted ? state.controller : undefined}>
       <View
@@ -38,8 +37,6 @@ export function BioTncPage() {
     </LightBarWebPage>
   );
 }
-
-const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const styles = StyleSheet.create({
   strip: { paddingTop: 20, backgroundColor: '#FFFFFF' },

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { appBarBottom, BaseAppBar } from '../components/app_nav';
+import { BaseAppBar, useAppBarBottom } from '../components/app_nav';
 import { BioLoginButton } from '../components/buttons/bio_login_button';
 import { PrimaryButton } from '../components/buttons/primary_button';
+import { useSafeAreaInsets } from '../platform/safe_area_view/safe_area_view';
 import { myTheme } from '../theme/my_theme';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -24,15 +25,16 @@ export interface SignInLayoutProps {
  * bottom group with the free space between them.
  */
 export function SignInLayout({ actions, top, bottom }: SignInLayoutProps) {
+  const padding = useSignInBodyPadding();
   return (
     <View style={styles.screen}>
       <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <View style={styles.bar}>
         <BaseAppBar isTransparent isDark actions={actions} />
       </View>
-      <View style={[styles.body, { paddingTop: appBarBottom() + 24 }]}>
+      <View style={[styles.body, padding]}>
         <View>{top}</View>
-        <View>{bottom}</View>
+        <View testID="sign-in-bottom">{bottom}</View>
       </View>
     </View>
   );
@@ -72,6 +74,20 @@ export function SignInButtons(props: SignInButtonsProps) {
   );
 }
 
+/**
+ * The padding of a sign-in body under the see-through bar: 24 inside the safe area, so the
+ * bottom group keeps clear of the navigation bar as the top does of the status bar.
+ */
+export function useSignInBodyPadding() {
+  const insets = useSafeAreaInsets();
+  return {
+    paddingTop: useAppBarBottom() + 24,
+    paddingBottom: 24 + insets.bottom,
+    paddingLeft: 24 + insets.left,
+    paddingRight: 24 + insets.right,
+  };
+}
+
 /** Styles both sign-in screens draw with. */
 export const signInStyles = StyleSheet.create({
   heading: { ...myTheme.textTheme.titleMedium, color: '#FFFFFF' },
@@ -87,10 +103,5 @@ export const signInStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: backgroundBase },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
-  body: {
-    flex: 1,
-    paddingHorizontal: 24,
-    paddingBottom: 24,
-    justifyContent: 'space-between',
-  },
+  body: { flex: 1, justifyContent: 'space-between' },
 });

@@ -5,6 +5,7 @@ import type {
   NavigationDecision,
   WebViewController,
   WebViewOptions,
+  WebViewViewProps,
   WebViewPlatform,
 } from '../../src/platform/web_view/web_view';
 
@@ -69,6 +70,7 @@ export class FakeWebViewPlatform implements WebViewPlatform {
     return controller;
   };
 
-  View = () => createElement(View, { testID: 'web-view' });
+  /** Sized as the screen sizes the platform's view. */
+  View = ({ style }: WebViewViewProps) => createElement(View, { testID: 'web-view', style });
   pickFile?: (source: 'camera' | 'file') => Promise<string | undefined>;
 }

@@ -1,6 +1,11 @@
-import type { ComponentType } from 'react';
-import { SafeAreaView as InsetView } from 'react-native-safe-area-context';
-import type { SafeAreaViewProps } from './safe_area_view';
+import type { ComponentType, ReactNode } from 'react';
+import {
+  initialWindowMetrics,
+  SafeAreaView as InsetView,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+import type { SafeAreaInsetsSource, SafeAreaViewProps } from './safe_area_view';
 
 // The library's native view measures its own insets, so it needs no provider above it.
 function AndroidSafeAreaView({ edges, style, children, testID }: SafeAreaViewProps) {
@@ -13,4 +18,13 @@ function AndroidSafeAreaView({ edges, style, children, testID }: SafeAreaViewPro
 
 export function createSafeAreaView(): ComponentType<SafeAreaViewProps> {
   return AndroidSafeAreaView;
+}
+
+// The window's insets are known before the first frame, so nothing is drawn under a bar first.
+function InsetsProvider({ children }: { children?: ReactNode }) {
+  return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>;
+}
+
+export function createSafeAreaInsets(): SafeAreaInsetsSource {
+  return { useInsets: useSafeAreaInsets, Provider: InsetsProvider };
 }

@@ -1,6 +1,6 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
-import type { SafeAreaEdge, SafeAreaViewProps } from './safe_area_view';
+import type { SafeAreaEdge, SafeAreaInsetsSource, SafeAreaViewProps } from './safe_area_view';
 
 const paddingOf: Record<SafeAreaEdge, keyof ViewStyle> = {
   top: 'paddingTop',
@@ -22,4 +22,15 @@ function WebSafeAreaView({ edges, style, children, testID }: SafeAreaViewProps) 
 
 export function createSafeAreaView(): ComponentType<SafeAreaViewProps> {
   return WebSafeAreaView;
+}
+
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+// The browser keeps its own bars out of the page; a phone's home bar is met with env() above.
+function PassThrough({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+export function createSafeAreaInsets(): SafeAreaInsetsSource {
+  return { useInsets: () => noInsets, Provider: PassThrough };
 }

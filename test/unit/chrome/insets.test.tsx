@@ -1,0 +1,161 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { toolbarHeight } from '../../../src/components/app_nav';
+import { ScreenContextReact, type ScreenContext } from '../../../src/navigation/screen_context';
+import {
+  safeAreaInsetsSlot,
+  safeAreaViewSlot,
+  type SafeAreaInsets,
+} from '../../../src/platform/safe_area_view/safe_area_view';
+import {
+  createSafeAreaInsets,
+  createSafeAreaView,
+} from '../../../src/platform/safe_area_view/safe_area_view_adapter.native';
+import { BindingPage } from '../../../src/screens/binding_page';
+import { BioLoginPage } from '../../../src/screens/bio_login_page';
+import { BioTncPage } from '../../../src/screens/bio_tnc_page';
+import { DarkWebPage } from '../../../src/screens/dark_web_page';
+import { LightWebPage } from '../../../src/screens/light_web_page';
+import { MainPage } from '../../../src/screens/main_page';
+import { TncPage } from '../../../src/screens/tnc_page';
+import { WebViewPage } from '../../../src/screens/web_view_page';
+import { BioLogin } from '../../../src/services/bio_login';
+import { LoadingService } from '../../../src/services/loading_service';
+import { UrlHelper } from '../../../src/services/url_helper';
+import { portalSetup } from '../portal/portal_harness';
+import { startSignInScreen, settle } from '../signin/main_page_harness';
+import { MainPageState } from '../../../src/screens/main_page_state';
+import { LayoutProbe, type Frame } from './layout_probe';
+
+// The library's own test double: its provider hands the given metrics to its hooks.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+interface Phone {
+  width: number;
+  height: number;
+  insets: SafeAreaInsets;
+}
+
+/** A typical edge-to-edge phone, upright; and turned, with its three-button bar at the side. */
+const phones: [string, Phone][] = [
+  [
+    'an upright phone',
+    { width: 412, height: 915, insets: { top: 24, right: 0, bottom: 48, left: 0 } },
+  ],
+  [
+    'a turned phone with a 3-button bar',
+    { width: 915, height: 412, insets: { top: 24, right: 48, bottom: 0, left: 0 } },
+  ],
+];
+
+async function draw(phone: Phone, element: ReactElement, context: ScreenContext) {
+  safeAreaInsetsSlot.set(createSafeAreaInsets());
+  safeAreaViewSlot.set(createSafeAreaView());
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: phone.width, height: phone.height },
+        insets: phone.insets,
+      }}
+    >
+      <ScreenContextReact.Provider value={context}>{element}</ScreenContextReact.Provider>
+    </SafeAreaProvider>,
+  );
+  await settle();
+  const root = screen.toJSON() as ReactTestRendererJSON;
+  const probe = new LayoutProbe(root, phone, phone.insets);
+  return (testID: string) => probe.frame(root, testID);
+}
+
+/** The safe area of the phone: inside the system bars on every edge. */
+function safeArea(phone: Phone): Frame {
+  return {
+    top: phone.insets.top,
+    left: phone.insets.left,
+    right: phone.width - phone.insets.right,
+    bottom: phone.height - phone.insets.bottom,
+  };
+}
+
+async function signInContext(location: string): Promise<ScreenContext> {
+  const { context } = await startSignInScreen(location, (c) => new MainPageState(c), {
+    stored: { agreeCookies: true },
+  });
+  screen.unmount();
+  return context;
+}
+
+beforeEach(() => {
+  jest.spyOn(LoadingService.instance, 'showLoading').mockImplementation(() => {});
+  jest.spyOn(LoadingService.instance, 'dismissLoading').mockImplementation(() => {});
+  jest.spyOn(UrlHelper.instance, 'init').mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe.each(phones)('on %s', (_phone, phone) => {
+  const area = safeArea(phone);
+
+  it.each([
+    ['the portal screen', () => <WebViewPage slug="home" />],
+    ['the dark page', () => <DarkWebPage slug="privacy" />],
+    ['the light page', () => <LightWebPage slug="login-help" />],
+  ])(
+    '%s fills the space between the app bar and the system bars with its web view',
+    async (_s, make) => {
+      const { context } = await portalSetup({ localeKey: 'en' });
+      jest.spyOn(BioLogin.instance, 'init').mockResolvedValue(undefined);
+      jest.spyOn(BioLogin.instance, 'userInfo').mockRejectedValue(new Error('nobody signed in'));
+      const frame = await draw(phone, make(), context);
+      expect(frame('app-bar')).toMatchObject({ top: 0, bottom: area.top + toolbarHeight });
+      expect(frame('web-view')).toEqual({
+        top: area.top + toolbarHeight,
+        left: area.left,
+        right: area.right,
+        bottom: area.bottom,
+      });
+    },
+  );
+
+  it('the licence screens keep their web view and buttons inside the safe area', async () => {
+    const { context } = await portalSetup({ localeKey: 'en' });
+    let frame = await draw(phone, <TncPage slug="end-user-license-agreement" />, context);
+    expect(frame('web-view').top).toBe(area.top + toolbarHeight);
+    expect(frame('tnc-continue').bottom).toBeLessThanOrEqual(area.bottom - 20);
+    expect(frame('tnc-continue').left).toBeGreaterThanOrEqual(area.left + 16);
+    expect(frame('tnc-continue').right).toBeLessThanOrEqual(area.right - 16);
+    screen.unmount();
+    frame = await draw(phone, <BioTncPage />, context);
+    expect(frame('bio-tnc-acknowledge').bottom).toBe(area.bottom - 20);
+    expect(frame('bio-tnc-acknowledge').right).toBe(area.right - 16);
+    expect(frame('web-view')).toMatchObject({ left: area.left, right: area.right });
+  });
+
+  it.each([
+    ['the landing screen', '/', () => <MainPage />, 'sign-in-bottom'],
+    [
+      'the binding screen',
+      '/binding/TX-1',
+      () => <BindingPage bindingRef="TX-1" />,
+      'sign-in-bottom',
+    ],
+    [
+      'the enrolment screen',
+      '/bioLogin',
+      () => <BioLoginPage fromSetting={false} />,
+      'bio-bottom-line',
+    ],
+  ])('%s keeps its bottom controls 24 inside the safe area', async (_s, at, make, bottom) => {
+    const context = await signInContext(at);
+    const frame = await draw(phone, make(), context);
+    expect(frame(bottom)).toMatchObject({
+      bottom: area.bottom - 24,
+      left: area.left + 24,
+      right: area.right - 24,
+    });
+  });
+});
