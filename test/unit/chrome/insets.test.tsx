@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { toolbarHeight } from '../../../src/components/app_nav';
 import { ScreenContextReact, type ScreenContext } from '../../../src/navigation/screen_context';
@@ -27,7 +26,7 @@ import { UrlHelper } from '../../../src/services/url_helper';
 import { portalSetup } from '../portal/portal_harness';
 import { startSignInScreen, settle } from '../signin/main_page_harness';
 import { MainPageState } from '../../../src/screens/main_page_state';
-import { LayoutProbe, type Frame } from './layout_probe';
+import { LayoutProbe, type Frame, type Node } from './layout_probe';
 
 // The library's own test double: its provider hands the given metrics to its hooks.
 jest.mock(
@@ -67,7 +66,7 @@ async function draw(phone: Phone, element: ReactElement, context: ScreenContext)
     </SafeAreaProvider>,
   );
   await settle();
-  const root = screen.toJSON() as ReactTestRendererJSON;
+  const root = screen.toJSON() as unknown as Node;
   const probe = new LayoutProbe(root, phone, phone.insets);
   return (testID: string) => probe.frame(root, testID);
 }

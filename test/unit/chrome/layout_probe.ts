@@ -1,4 +1,3 @@
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { SafeAreaInsets } from '../../../src/platform/safe_area_view/safe_area_view';
 
@@ -10,7 +9,12 @@ export interface Frame {
   right: number;
 }
 
-type Node = ReactTestRendererJSON;
+/** A host view as the test renderer gives it (`screen.toJSON()`). */
+export interface Node {
+  type: string;
+  props: Record<string, unknown>;
+  children: (Node | string)[] | null;
+}
 type Style = ViewStyle & Record<string, unknown>;
 type Edge = 'top' | 'bottom' | 'left' | 'right';
 const capital = (edge: Edge) => edge[0].toUpperCase() + edge.slice(1);
