@@ -7,7 +7,16 @@ import boundaries from 'eslint-plugin-boundaries';
 // one above (type imports included), so that each layer can be read, tested and changed without
 // the ones above. docs/architecture.md gives the reasons for each place.
 const layers = [
-  ['root', ['src/app_entry.tsx', 'src/main.tsx', 'src/my_app.tsx', 'src/my_app_state.ts']],
+  [
+    'root',
+    [
+      'src/app_entry.tsx',
+      'src/background_push.ts',
+      'src/main.tsx',
+      'src/my_app.tsx',
+      'src/my_app_state.ts',
+    ],
+  ],
   ['screens', ['src/screens/**']],
   ['components', ['src/components/**']],
   ['portal', ['src/portal/**']],

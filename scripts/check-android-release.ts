@@ -406,6 +406,12 @@ function checkFirebaseAdSettings(project: string, at: (what: string) => string):
   ]) {
     check(flags[key] === false, at(`firebase.json does not set ${key} to false`));
   }
+  // Firebase draws a notification message itself while the app is not in front: in the app's
+  // one channel, which start-up creates, not in a fallback channel beside it.
+  check(
+    flags.messaging_android_notification_channel_id === '123',
+    at('firebase.json does not name channel "123" as the default notification channel'),
+  );
   check(flags.analytics_auto_collection_enabled !== false, at('firebase.json turns analytics off'));
   check(flags.analytics_collection_deactivated !== true, at('firebase.json deactivates analytics'));
 }

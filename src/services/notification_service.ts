@@ -24,13 +24,19 @@ export class NotificationService {
     return (this._notifications ??= localNotificationsSlot.get());
   }
 
-  /** Sets the facility up once: the status-bar icon and the tap handler. A failure only costs the notifications. */
+  /**
+   * Sets the facility up once: the status-bar icon, the tap handler, and the channel, which
+   * Firebase draws into while the app is not in front (firebase.json names it); it must exist by
+   * then, so it is named after the app, not after a first message. A failure only costs the
+   * notifications.
+   */
   init(): Promise<void> {
     // Inside an async function, so that a facility that cannot even be made fails the same way.
     this.initialising ??= (async () =>
       this.notifications.initialize({
         androidSmallIcon: '@mipmap/icon_round',
         onSelect: () => void this.selectNotification(undefined),
+        channel: { id: channelId, name: appInfoSlot.get().appName, description: '' },
       }))().catch((error: unknown) =>
       debugLog(`local notifications unavailable: ${errorText(error)}`),
     );

@@ -1,9 +1,21 @@
+import type { FakeLocalNotifications } from './local_notifications_fake';
 import type {
   PushMessage,
   PushMessageHandler,
   PushMessaging,
   PushPermissionStatus,
 } from '../../src/platform/push_messaging/push_messaging';
+
+/** A message as Firebase Cloud Messaging hands it to the phone. */
+export interface RemoteMessage {
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string>;
+}
+
+export type AppState = 'foreground' | 'background' | 'killed';
+
+/** Firebase's own channel when the manifest names none, or one the app has not created. */
+export const fcmFallbackChannel = 'fcm_fallback_notification_channel';
 
 /** A push service the test drives: it issues tokens and delivers messages on demand. */
 export class FakePushMessaging implements PushMessaging {
@@ -73,6 +85,39 @@ export class FakePushMessaging implements PushMessaging {
 
   deliverForeground(message: PushMessage): void {
     for (const listener of [...this.foreground]) listener(message);
+  }
+
+  /**
+   * A message reaches the phone, as Android hands it on. FirebaseMessagingService
+   * (DisplayNotification.handleNotification) draws a message with a notification part itself
+   * while the app is not in front, in the manifest's default channel
+   * (`com.google.firebase.messaging.default_notification_channel_id`, from firebase.json) when the
+   * app has created it, else in Firebase's fallback channel. ReactNativeFirebaseMessagingReceiver
+   * .onReceive sends every message to onMessage when the app is in front, and otherwise starts
+   * the headless task with it, which runs the background handler; the adapter marks those that
+   * Firebase drew.
+   */
+  async arrive(
+    remote: RemoteMessage,
+    state: AppState,
+    tray: FakeLocalNotifications,
+    defaultChannelId: string | undefined,
+  ): Promise<void> {
+    const message: PushMessage = remote.notification ? { notification: remote.notification } : {};
+    if (state === 'foreground') {
+      this.deliverForeground(message);
+      return;
+    }
+    if (remote.notification) {
+      const channelId =
+        defaultChannelId !== undefined && tray.channels.has(defaultChannelId)
+          ? defaultChannelId
+          : fcmFallbackChannel;
+      tray.drawnByPushService.push({ channelId, ...remote.notification });
+    }
+    await this.backgroundHandler?.(
+      remote.notification ? { ...message, shownBySystem: true } : message,
+    );
   }
 
   deliverOpened(message: PushMessage): void {

@@ -21,6 +21,11 @@ export interface LocalNotificationSetup {
   androidSmallIcon: string;
   /** The user tapped a notification (the app is brought to the front by the platform). */
   onSelect(): void;
+  /**
+   * Created now if it does not exist yet (Android; elsewhere ignored): the push service draws
+   * into it while the app is not running.
+   */
+  channel: NotificationChannel;
 }
 
 /** The device's local notifications, at default importance, sound and vibration. */

@@ -40,6 +40,7 @@ export function createLocalNotifications(): LocalNotifications {
         }),
       });
       Notifications.addNotificationResponseReceivedListener(() => setup.onSelect());
+      await ensureChannel(setup.channel);
     },
     async show(notification) {
       await ensureChannel(notification.channel);

@@ -4,6 +4,12 @@ import { createPushMessaging } from './push_messaging_adapter';
 /** The part of a push message the app uses; data members are ignored. */
 export interface PushMessage {
   notification?: { title?: string; body?: string };
+  /**
+   * The push service has drawn this message's notification itself: on Android, Firebase draws a
+   * message with a notification part while the app is not in front, before the background
+   * handler sees it.
+   */
+  shownBySystem?: boolean;
 }
 
 export type PushMessageHandler = (message: PushMessage) => Promise<void>;

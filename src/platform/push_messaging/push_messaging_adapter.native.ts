@@ -61,8 +61,16 @@ export function createPushMessaging(): PushMessaging {
     onMessage: (listener) => onMessage(messaging(), (remote) => listener(toMessage(remote))),
     onNotificationOpenedApp: (listener) =>
       onNotificationOpenedApp(messaging(), (remote) => listener(toMessage(remote))),
+    // ReactNativeFirebaseMessagingReceiver hands every message that arrives while the app is not
+    // in front to the headless task; FirebaseMessagingService has drawn those with a notification
+    // part already (in the manifest's default channel, firebase.json's
+    // messaging_android_notification_channel_id, when the app has created it).
     setBackgroundMessageHandler(handler) {
-      setBackgroundMessageHandler(messaging(), (remote) => handler(toMessage(remote)));
+      setBackgroundMessageHandler(messaging(), (remote) =>
+        handler(
+          remote.notification ? { ...toMessage(remote), shownBySystem: true } : toMessage(remote),
+        ),
+      );
     },
     async getInitialNotification() {
       const remote = await getInitialNotification(messaging());

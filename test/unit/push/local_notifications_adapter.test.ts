@@ -79,9 +79,18 @@ function notificationBundle(title: string, body: string) {
 const channel = { id: '123', name: 'Claim', description: 'Approved' };
 
 describe('Android local notifications on expo-notifications', () => {
-  it('shows identifier 123 on channel 123, creating the channel only if absent', async () => {
+  it('creates the channel at set-up, only if absent, and shows identifier 123 on it', async () => {
     const notifications = createLocalNotifications();
-    await notifications.initialize({ androidSmallIcon: manifestSmallIcon, onSelect: jest.fn() });
+    await notifications.initialize({
+      androidSmallIcon: manifestSmallIcon,
+      onSelect: jest.fn(),
+      channel,
+    });
+    expect(mockNative.channels.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    mockNative.channels.getNotificationChannelAsync.mockResolvedValueOnce({
+      ...channel,
+      importance: 5,
+    });
     await notifications.show({ id: 123, title: 'Claim', body: 'Approved', channel });
     mockNative.channels.getNotificationChannelAsync.mockResolvedValueOnce({
       ...channel,
@@ -114,7 +123,11 @@ describe('Android local notifications on expo-notifications', () => {
 
   it('shows notifications while the app is in front, and hands a tap to the select handler', async () => {
     const onSelect = jest.fn();
-    await createLocalNotifications().initialize({ androidSmallIcon: manifestSmallIcon, onSelect });
+    await createLocalNotifications().initialize({
+      androidSmallIcon: manifestSmallIcon,
+      onSelect,
+      channel,
+    });
     mockNative.handler.emit('onHandleNotification', {
       id: 'handling-1',
       notification: notificationBundle('Claim', 'Approved'),
@@ -141,6 +154,7 @@ describe('Android local notifications on expo-notifications', () => {
     await createLocalNotifications().initialize({
       androidSmallIcon: '@drawable/other',
       onSelect: jest.fn(),
+      channel,
     });
     expect(lines).toEqual([
       `the build draws notifications with ${manifestSmallIcon}, not @drawable/other`,

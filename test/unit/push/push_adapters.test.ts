@@ -45,9 +45,15 @@ describe('Android push messaging adapter', () => {
     const remote = { data: { a: '1' }, notification: { title: 'Claim', body: null } };
     firebase.onMessage.mock.calls[0][1](remote as never);
     firebase.onNotificationOpenedApp.mock.calls[0][1]({ data: {} } as never);
+    // ReactNativeFirebaseMessagingSerializer.remoteMessageToEvent of what the headless task gets.
     await firebase.setBackgroundMessageHandler.mock.calls[0][1](remote as never);
+    await firebase.setBackgroundMessageHandler.mock.calls[0][1]({ data: { a: '1' } } as never);
     expect(seen).toEqual([{ notification: { title: 'Claim', body: undefined } }, {}]);
-    expect(background).toHaveBeenCalledWith({ notification: { title: 'Claim', body: undefined } });
+    // Firebase has drawn the one with a notification part already.
+    expect(background.mock.calls).toEqual([
+      [{ notification: { title: 'Claim', body: undefined }, shownBySystem: true }],
+      [{}],
+    ]);
     // One messaging instance, obtained on first use.
     expect(firebase.getMessaging).toHaveBeenCalledTimes(1);
   });

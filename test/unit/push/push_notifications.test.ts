@@ -23,8 +23,14 @@ import { FakeAppLifecycle } from '../../fakes/app_lifecycle_fake';
 import { FakeCookieStore } from '../../fakes/cookie_store_fake';
 import { FakeIncomingLinks } from '../../fakes/incoming_links_fake';
 import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';
-import { FakeLocalNotifications } from '../../fakes/local_notifications_fake';
-import { FakePushMessaging } from '../../fakes/push_messaging_fake';
+import { FakeLocalNotifications, trayEntries } from '../../fakes/local_notifications_fake';
+import {
+  FakePushMessaging,
+  type AppState,
+  type RemoteMessage,
+} from '../../fakes/push_messaging_fake';
+import { setBackgroundPushHandler } from '../../../src/background_push';
+import firebaseJson from '../../../firebase.json';
 import { FakeRandomUuid } from '../../fakes/random_uuid_fake';
 
 const flush = async () => {
@@ -261,5 +267,48 @@ describe('the root', () => {
     expect(tray.shown.get(123)).toMatchObject({ title: 'Claim', body: 'Approved' });
     expect(root.onPush({})).toBe(true);
     root.dispose();
+  });
+});
+
+describe('one notification per message, in every state of the app', () => {
+  // What @react-native-firebase's Gradle script writes into the manifest from firebase.json.
+  const defaultChannel = (firebaseJson['react-native'] as Record<string, unknown>)
+    .messaging_android_notification_channel_id as string | undefined;
+  const messages: [string, RemoteMessage, { title: string; body: string }][] = [
+    [
+      'a notification message',
+      { notification: { title: 'Claim', body: 'Approved' }, data: { claim: '7' } },
+      { title: 'Claim', body: 'Approved' },
+    ],
+    ['a data-only message', { data: { claim: '7' } }, { title: 'DoZarid', body: '' }],
+  ];
+  const states: AppState[] = ['foreground', 'background', 'killed'];
+
+  it.each(
+    states.flatMap((state) =>
+      messages.map(([name, remote, shown]) => [name, state, remote, shown] as const),
+    ),
+  )('%s while the app is %s', async (_name, state, remote, shown) => {
+    const { push, tray } = await setUp();
+    // The phone has run the app before (it has a token): start-up set notifications up once.
+    setBackgroundPushHandler();
+    await NotificationService.instance.init();
+    if (state === 'killed') {
+      // A new process that runs only the entry file's handler.
+      NotificationService.resetForTests();
+      setBackgroundPushHandler();
+    } else {
+      registerPush(createPushConnector(), showPushMessage, async (m) => void showPushMessage(m));
+    }
+    await flush();
+    await push.arrive(remote, state, tray, defaultChannel);
+    await flush();
+    expect(trayEntries(tray)).toEqual([{ channelId: '123', ...shown }]);
+  });
+
+  it('has the channel before any message, named after the app', async () => {
+    const { tray } = await setUp();
+    await NotificationService.instance.init();
+    expect(tray.channels.get('123')).toEqual({ id: '123', name: 'DoZarid', description: '' });
   });
 });

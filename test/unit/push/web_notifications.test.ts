@@ -45,7 +45,11 @@ const notification = {
   body: 'Approved',
   channel: { id: '123', name: 'Claim', description: 'Approved' },
 };
-const setup = { androidSmallIcon: '@mipmap/icon_round', onSelect: () => {} };
+const setup = {
+  androidSmallIcon: '@mipmap/icon_round',
+  onSelect: () => {},
+  channel: { id: '123', name: 'DoZarid', description: '' },
+};
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {

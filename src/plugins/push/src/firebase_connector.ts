@@ -1,5 +1,6 @@
 import {
   pushMessagingSlot,
+  type PushMessageHandler,
   type PushMessaging,
 } from '../../../platform/push_messaging/push_messaging';
 import { PushConnector, type PushHandlers } from './connector';
@@ -23,7 +24,7 @@ export class FirebasePushConnector extends PushConnector {
     });
     firebase.onMessage((message) => void handlers.onMessage(message));
     firebase.onNotificationOpenedApp((message) => void handlers.onResume(message));
-    firebase.setBackgroundMessageHandler(handlers.onBackgroundMessage);
+    firebase.setBackgroundMessageHandler(unlessShownBySystem(handlers.onBackgroundMessage));
     const launch = await firebase.getInitialNotification();
     if (launch) await handlers.onLaunch(launch);
     this.tokenHolder.value = await firebase.getToken();
@@ -41,4 +42,15 @@ export class FirebasePushConnector extends PushConnector {
     if (status === 'authorized') this.permissionDenied.value = false;
     else if (status === 'denied') this.permissionDenied.value = true;
   }
+}
+
+/**
+ * A background handler that leaves out the messages the push service has shown itself: one
+ * message, one notification.
+ */
+export function unlessShownBySystem(handler: PushMessageHandler): PushMessageHandler {
+  return async (message) => {
+    if (message.shownBySystem) return;
+    await handler(message);
+  };
 }
