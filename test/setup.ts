@@ -9,6 +9,8 @@ import { modalFocusSlot } from '../src/platform/modal_focus/modal_focus';
 import { FakeModalFocus } from './fakes/modal_focus_fake';
 import { safeAreaInsetsSlot } from '../src/platform/safe_area_view/safe_area_view';
 import { fixedSafeAreaInsets } from './fakes/safe_area_view_fake';
+import { capturedPhotosSlot } from '../src/platform/captured_photos/captured_photos';
+import { FakeCapturedPhotos } from './fakes/captured_photos_fake';
 
 // Tests run against the local deployment's values, with the debug log collected, not printed.
 deploymentSlot.set(localSettings as DeploymentSettings);
@@ -25,3 +27,6 @@ modalFocusSlot.set(new FakeModalFocus());
 
 // Screens keep clear of the system bars; a window without any unless a test draws a phone's.
 safeAreaInsetsSlot.set(fixedSafeAreaInsets());
+
+// The web view's chooser has taken no photos unless a test says so.
+capturedPhotosSlot.set(new FakeCapturedPhotos());

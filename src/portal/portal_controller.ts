@@ -21,6 +21,7 @@ import { PrefStore } from '../services/pref_store';
 import { popupPresenterSlot, type FileTypeChoice } from '../services/popup_presenter';
 import { UrlHelper } from '../services/url_helper';
 import { signOutFromScreen } from '../services/sign_out';
+import { removeCapturedPhotos } from '../services/stored_documents';
 import { WebCookies } from '../services/web_cookies';
 import { decodeComponent } from '../util/uri';
 import { decideNavigation, isAnchorJump, type PortalEffect } from './navigation_policy';
@@ -163,6 +164,8 @@ export class MyWebController {
     // Both may apply; each signs out.
     if (isTestSignOut(url)) this.logout();
     if (isSessionLost(url, this.currentUrl)) this.logout();
+    // A page reads a picked file only when it sends it: photos taken for the page left go now.
+    if (this.currentUrl !== undefined) void removeCapturedPhotos();
     this.currentUrl = url;
     this.onPageStarted?.(url);
   }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { PermissionsAndroid } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -17,6 +18,7 @@ import {
   withoutFragment,
 } from './web_view';
 import { NativePageEvents } from './native_page_events';
+import { cameraGrantedScript, captureGuardScript } from './capture_guard';
 
 /** What the adapter calls on the mounted view. */
 type WebViewHandle = Pick<WebView, 'injectJavaScript'>;
@@ -197,6 +199,17 @@ export class NativeWebViewController implements WebViewController {
     this.view = view;
   }
 
+  /** Tells the page's capture guard whether the camera is granted (the member may change it). */
+  async tellCameraState(): Promise<void> {
+    let granted = false;
+    try {
+      granted = await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.CAMERA);
+    } catch {
+      // No answer: as if not granted, so the input opens the document picker.
+    }
+    this.view?.injectJavaScript(cameraGrantedScript(granted));
+  }
+
   private notify(): void {
     this.snapshot = {
       source: this.source,
@@ -242,12 +255,17 @@ function NativeWebView({ controller, style }: WebViewViewProps) {
       geolocationEnabled
       // File inputs open the library's own chooser (camera or documents): the library hands
       // onShowFileChooser straight to its native module and offers no hook to replace it, so
-      // options.onShowFileChooser is not used on Android.
+      // options.onShowFileChooser is not used on Android. Its camera-only answer to a `capture`
+      // input can hang; the guard keeps every input answered.
+      injectedJavaScriptBeforeContentLoaded={captureGuardScript}
       onShouldStartLoadWithRequest={(request) => c.shouldStart(request)}
       onLoadStart={(event) =>
         c.pageEvents.loadStart(event.nativeEvent.url, event.nativeEvent.loading)
       }
-      onLoad={(event) => c.pageEvents.loadFinish(event.nativeEvent.url)}
+      onLoad={(event) => {
+        c.pageEvents.loadFinish(event.nativeEvent.url);
+        void c.tellCameraState();
+      }}
       onLoadProgress={(event) =>
         delegate.onProgress?.(Math.round(event.nativeEvent.progress * 100))
       }

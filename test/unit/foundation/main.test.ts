@@ -13,6 +13,8 @@ import { PrefStore } from '../../../src/services/pref_store';
 import { WebCookies } from '../../../src/services/web_cookies';
 import { FakeCookieStore } from '../../fakes/cookie_store_fake';
 import { FakeDocumentFiles } from '../../fakes/document_files_fake';
+import { FakeCapturedPhotos } from '../../fakes/captured_photos_fake';
+import { capturedPhotosSlot } from '../../../src/platform/captured_photos/captured_photos';
 import { documentFilesSlot } from '../../../src/platform/document_files/document_files';
 import settings from '../../../settings/local.json';
 import { FakeCrashReporting } from '../../fakes/analytics_fake';
@@ -68,6 +70,10 @@ describe('start-up', () => {
     const files = new FakeDocumentFiles();
     files.files.set('/documents/e-Statement 2025-06.pdf', new Uint8Array([37]));
     documentFilesSlot.set(files);
+    // And a photo taken for a page that run never sent.
+    const photos = new FakeCapturedPhotos();
+    photos.take();
+    capturedPhotosSlot.set(photos);
 
     await main();
 
@@ -84,6 +90,7 @@ describe('start-up', () => {
     expect(cookies.clearCount).toBe(1);
     expect(WebCookies.instance.isClear).toBe(false);
     expect(files.files.size).toBe(0);
+    expect(photos.files.size).toBe(0);
   });
 
   describe('the global error handler', () => {

@@ -19,6 +19,8 @@ import { WebCookies } from '../../../src/services/web_cookies';
 import { FakeAppLifecycle } from '../../fakes/app_lifecycle_fake';
 import { FakeCookieStore } from '../../fakes/cookie_store_fake';
 import { FakeDocumentFiles } from '../../fakes/document_files_fake';
+import { FakeCapturedPhotos } from '../../fakes/captured_photos_fake';
+import { capturedPhotosSlot } from '../../../src/platform/captured_photos/captured_photos';
 import { FakeIdentityPlatform, FakeIdentityWorld } from '../../fakes/identity_client_fake';
 import { FakeIncomingLinks } from '../../fakes/incoming_links_fake';
 import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';
@@ -40,6 +42,9 @@ async function signedIn() {
   const files = new FakeDocumentFiles();
   files.files.set('/documents/e-Statement 2025-06.pdf', new Uint8Array([37]));
   documentFilesSlot.set(files);
+  const photos = new FakeCapturedPhotos();
+  photos.take();
+  capturedPhotosSlot.set(photos);
   const push = new FakePushMessaging();
   pushMessagingSlot.set(push);
   randomUuidSlot.set(new FakeRandomUuid());
@@ -57,7 +62,7 @@ async function signedIn() {
   await flush();
   const lines: string[] = [];
   setDebugSink((line) => lines.push(line));
-  return { device, files, push, world, lines };
+  return { device, files, photos, push, world, lines };
 }
 
 /** The settings screen and the portal's signal sign out from a screen; the root at the lifetime's end. */
@@ -88,13 +93,14 @@ describe('every sign-out', () => {
   afterEach(() => BioLogin.resetForTests());
 
   it.each(roads)(
-    '%s removes the stored documents and retires the push token',
+    '%s removes the stored documents and photos and retires the push token',
     async (_road, signOut) => {
-      const { device, files, push } = await signedIn();
+      const { device, files, photos, push } = await signedIn();
       const messageId = device.saved.get('messageID');
       const { loginCubit, at } = await signOut();
       await flush();
       expect(files.files.size).toBe(0);
+      expect(photos.files.size).toBe(0);
       expect(push.retired).toEqual(['token-1']);
       // A fresh token, for the next member's page to register; the message ID stays.
       expect(device.saved.get('pushNotificationToken')).toBe('token-2');

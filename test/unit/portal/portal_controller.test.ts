@@ -4,6 +4,8 @@ import { MyWebController } from '../../../src/portal/portal_controller';
 import { BackDispatcher } from '../../../src/navigation/back_dispatcher';
 import { BioLogin } from '../../../src/services/bio_login';
 import { WebCookies } from '../../../src/services/web_cookies';
+import { capturedPhotosSlot } from '../../../src/platform/captured_photos/captured_photos';
+import { FakeCapturedPhotos } from '../../fakes/captured_photos_fake';
 import { buildForProduction, controllerIn, eachTestIn } from './controller_harness';
 import { portal, portalSetup, publicSite, testPortal, type Portal } from './portal_harness';
 
@@ -243,5 +245,23 @@ describe('file chooser', () => {
   it('ignores the back action while the dialog is open', async () => {
     const outcome = await choose('back', undefined);
     expect(outcome.done).toBe(false);
+  });
+});
+
+describe('photos the chooser took', () => {
+  it('go when the web view leaves the page that took them, not while it is on it', async () => {
+    const photos = new FakeCapturedPhotos();
+    capturedPhotosSlot.set(photos);
+    const controller = new MyWebController();
+    controller.init(env.context);
+    env.web.last.pageStarted(claims);
+    photos.take();
+    env.web.last.pageFinished(claims);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(photos.files.size).toBe(1);
+    // The claim form sent the photo and its answer page starts.
+    env.web.last.pageStarted(`${portal}claims/sent`);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(photos.files.size).toBe(0);
   });
 });
