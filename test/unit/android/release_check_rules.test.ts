@@ -97,10 +97,13 @@ describe('scripts pulled in with apply from', () => {
   });
 
   it("follows Sentry's script through the package Node finds, in both its forms", () => {
-    write('android/app/build.gradle', sentryApply);
+    // Sentry 7's line; Sentry 8's sentry.gradle applies sentry.gradle.kts beside it.
+    write(
+      'android/app/build.gradle',
+      `apply from: new File(["node", "--print", "require('path').dirname(require.resolve('@sentry/react-native/package.json'))"].execute().text.trim(), "sentry.gradle")\n`,
+    );
     const sentry = path.join(dir, 'sentry');
     write('sentry/package.json', '{"name":"@sentry/react-native"}');
-    // Sentry 8's sentry.gradle applies sentry.gradle.kts beside it.
     write('sentry/sentry.gradle', 'apply from: new File(buildscript.sourceFile.parentFile, "sentry.gradle.kts")\n');
     write('sentry/sentry.gradle.kts', 'injected.execOps.exec { commandLine("sentry-cli") }\n');
     const resolve = (request: string) =>
