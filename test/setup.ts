@@ -9,6 +9,7 @@ import { modalFocusSlot } from '../src/platform/modal_focus/modal_focus';
 import { FakeModalFocus } from './fakes/modal_focus_fake';
 import { safeAreaInsetsSlot } from '../src/platform/safe_area_view/safe_area_view';
 import { fixedSafeAreaInsets } from './fakes/safe_area_view_fake';
+import { keyboardSlot } from '../src/platform/keyboard/keyboard';
 import { capturedPhotosSlot } from '../src/platform/captured_photos/captured_photos';
 import { FakeCapturedPhotos } from './fakes/captured_photos_fake';
 
@@ -30,3 +31,6 @@ safeAreaInsetsSlot.set(fixedSafeAreaInsets());
 
 // The web view's chooser has taken no photos unless a test says so.
 capturedPhotosSlot.set(new FakeCapturedPhotos());
+
+// No keyboard on screen unless a test opens one.
+keyboardSlot.set({ height: () => 0, subscribe: () => () => {} });

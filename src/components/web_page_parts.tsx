@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useKeyboardHeight } from '../platform/keyboard/keyboard';
 import { useSafeAreaInsets } from '../platform/safe_area_view/safe_area_view';
 import type { WebViewController } from '../platform/web_view/web_view';
 import { WebViewWidget } from '../platform/web_view/web_view_widget';
@@ -8,7 +9,10 @@ import { appFont } from '../theme/my_theme';
 import { BaseAppBar } from './app_nav';
 
 /**
- * Keeps a page clear of the navigation bar, or of the bars at the sides in landscape. `bottom`:
+ * Keeps a page clear of the navigation bar, or of the bars at the sides in landscape; the
+ * keyboard (`useKeyboardHeight`) stands above the bottom one. The edge-to-edge window no longer
+ * resizes for the keyboard: the web view ends above it instead, and the page scrolls its focused
+ * field into the smaller view, as it did when the window resized. `bottom`:
  * whether this view meets the bottom edge (a strip below it keeps clear by itself).
  */
 function usePageInsets(bottom: boolean) {
@@ -29,6 +33,7 @@ export function LightBarWebPage(props: {
   children?: ReactNode;
 }) {
   const pageInsets = usePageInsets(props.children === undefined);
+  const keyboardRoom = useKeyboardHeight();
   return (
     <View style={styles.fill}>
       <BaseAppBar
@@ -37,7 +42,7 @@ export function LightBarWebPage(props: {
         title={<AppText style={styles.title}>{props.title}</AppText>}
         actions={props.actions}
       />
-      <View style={[styles.fill, styles.white]}>
+      <View style={[styles.fill, styles.white, { paddingBottom: keyboardRoom }]}>
         <View style={[styles.fill, pageInsets]}>
           {props.controller ? (
             <WebViewWidget controller={props.controller} style={styles.fill} />
@@ -59,8 +64,11 @@ export function CoverableWebView(props: {
   isCovered: boolean;
 }) {
   const pageInsets = usePageInsets(true);
+  const keyboardRoom = useKeyboardHeight();
   return (
-    <View style={[styles.fill, pageInsets]}>
+    <View
+      style={[styles.fill, pageInsets, { paddingBottom: pageInsets.paddingBottom + keyboardRoom }]}
+    >
       <View style={styles.fill}>
         {props.controller ? (
           <WebViewWidget controller={props.controller} style={StyleSheet.absoluteFill} />

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { toolbarHeight } from '../../../src/components/app_nav';
@@ -12,6 +13,8 @@ import {
   createSafeAreaInsets,
   createSafeAreaView,
 } from '../../../src/platform/safe_area_view/safe_area_view_adapter.native';
+import { keyboardSlot } from '../../../src/platform/keyboard/keyboard';
+import { createKeyboard } from '../../../src/platform/keyboard/keyboard_adapter.native';
 import { BindingPage } from '../../../src/screens/binding_page';
 import { BioLoginPage } from '../../../src/screens/bio_login_page';
 import { BioTncPage } from '../../../src/screens/bio_tnc_page';
@@ -65,6 +68,11 @@ async function draw(phone: Phone, element: ReactElement, context: ScreenContext)
       <ScreenContextReact.Provider value={context}>{element}</ScreenContextReact.Provider>
     </SafeAreaProvider>,
   );
+  return layoutNow(phone);
+}
+
+/** The frames of what is drawn now, by testID. */
+async function layoutNow(phone: Phone) {
   await settle();
   const root = screen.toJSON() as unknown as Node;
   const probe = new LayoutProbe(root, phone, phone.insets);
@@ -79,6 +87,25 @@ function safeArea(phone: Phone): Frame {
     right: phone.width - phone.insets.right,
     bottom: phone.height - phone.insets.bottom,
   };
+}
+
+/**
+ * ReactRootView.checkForKeyboardEvents → createKeyboardEventPayload: "keyboardDidShow" with the
+ * IME inset minus the system bars' bottom inset as the height, in dp; "keyboardDidHide" with 0.
+ */
+function keyboard(phone: Phone, height: number) {
+  act(() => {
+    DeviceEventEmitter.emit(height > 0 ? 'keyboardDidShow' : 'keyboardDidHide', {
+      endCoordinates: {
+        height,
+        screenX: 0,
+        width: phone.width,
+        screenY: phone.height - phone.insets.bottom - height,
+      },
+      easing: 'keyboard',
+      duration: 0,
+    });
+  });
 }
 
 async function signInContext(location: string): Promise<ScreenContext> {
@@ -119,6 +146,24 @@ describe.each(phones)('on %s', (_phone, phone) => {
       });
     },
   );
+
+  it.each([
+    ['the portal screen', () => <WebViewPage slug="home" />],
+    ['the dark page', () => <DarkWebPage slug="privacy" />],
+    ['the light page', () => <LightWebPage slug="login-help" />],
+  ])('%s ends its web view above the keyboard, and takes the room back after', async (_s, make) => {
+    const { context } = await portalSetup({ localeKey: 'en' });
+    jest.spyOn(BioLogin.instance, 'init').mockResolvedValue(undefined);
+    jest.spyOn(BioLogin.instance, 'userInfo').mockRejectedValue(new Error('nobody signed in'));
+    keyboardSlot.set(createKeyboard());
+    const frame = await draw(phone, make(), context);
+    keyboard(phone, 280);
+    const after = await layoutNow(phone);
+    expect(after('web-view').bottom).toBe(area.bottom - 280);
+    expect(after('web-view').top).toBe(frame('web-view').top);
+    keyboard(phone, 0);
+    expect((await layoutNow(phone))('web-view').bottom).toBe(area.bottom);
+  });
 
   it('the licence screens keep their web view and buttons inside the safe area', async () => {
     const { context } = await portalSetup({ localeKey: 'en' });
