@@ -166,7 +166,8 @@ ${link('/public/en/legal-notices/privacy-policy.pdf', t(c, { en: 'Privacy policy
   },
   ServiceHotline: {
     title: { en: 'Service hotline', zh: '服務熱線' },
-    memberOnly: true,
+    // Public, as on the real portal: the guest menu opens it too.
+    memberOnly: false,
     body: (c) => hotline(c),
   },
   publicservicehotline: {

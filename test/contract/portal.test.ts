@@ -406,11 +406,13 @@ describe('URL map pages (stand-in)', { skip: !PORTAL_IS_LOCAL }, () => {
     );
   });
 
-  it('hotline pages carry tel: and mailto: links', async () => {
-    const html = (
-      await new CookieClient().request(`${target.portalUrl}publicservicehotline?mobile=true`)
-    ).text;
-    assert.match(html, /href="tel:\+852/);
-    assert.match(html, /href="mailto:/);
+  it('both hotline pages answer a guest too, with tel: and mailto: links', async () => {
+    // The guest menu's phone shortcut opens "service-hotline", as the member's does.
+    for (const page of ['ServiceHotline', 'publicservicehotline?mobile=true']) {
+      const reply = await new CookieClient().request(`${target.portalUrl}${page}`);
+      assert.equal(reply.status, 200, page);
+      assert.match(reply.text, /href="tel:\+852/, page);
+      assert.match(reply.text, /href="mailto:/, page);
+    }
   });
 });
