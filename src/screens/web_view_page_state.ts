@@ -230,18 +230,21 @@ export class WebViewPageState extends DrawerScreenState {
 
   /** One attempt, on the portal page at `url` (the current page when not given) and no other. */
   async fetchMemberInfo(url: string | undefined = this.webController.currentUrl): Promise<void> {
+    // An answer that comes after a sign-out belongs to the member who left.
+    const session = PortalMember.session;
     try {
       if (!isPortalPage(url)) throw new Error('Member details come from portal pages only');
       const result = await this.controller.runJavaScriptReturningResult(memberDetailsScript, url);
       // An answer for a page the view has left says nothing about the page it shows now.
       if (url !== undefined && !this.stillOn(url)) return;
+      if (session !== PortalMember.session) return;
       debugLog(`str1: ${String(result)}`);
       const decoded: unknown = JSON.parse(String(result));
       if (!isRecord(decoded)) throw new Error('The member details are no object');
       const details = decoded.result;
       if (!isRecord(details) || typeof details.Name !== 'string')
         throw new Error('The member details have no name');
-      PortalMember.memberName = details.Name;
+      PortalMember.remember(details.Name, session);
       const type = details.MbrType;
       if (typeof type !== 'string') throw new Error('The member details have no member type');
       this.setState(() => {

@@ -35,6 +35,8 @@ export class BioLogin {
   private _owedRetry: ReturnType<typeof setTimeout> | undefined;
   private _owedAttempts = 0;
   private _revoking: Promise<void> | undefined;
+  /** A revocation became pending while a pass ran, perhaps after it read the list: one more pass. */
+  private _revokeAgain = false;
 
   // Fixed English prompt texts: the system prompt is not translated.
   static readonly android: BiometricPromptOptions['android'] = Object.freeze({
@@ -89,6 +91,7 @@ export class BioLogin {
         prompt: 'login',
         oauthProviderAlias: 'azureadb2c',
         ssoEnabled: false,
+        refreshTokenLifetimeMs: deploymentSettings().identityRefreshTokenLifetimeSeconds * 1000,
         onSessionLost: () => this.sessionLost(),
       });
       this._authgear = client;
@@ -201,41 +204,51 @@ export class BioLogin {
   }
 
   /**
-   * Ends the session whether or not the service can revoke it now: the client forgets it either
-   * way, and a revocation that failed stays pending and is tried again (at the next start, the next
-   * sign-in, and on a timer until the service answers). Fails when the revocation failed.
+   * Ends the session without waiting for the service: the client forgets it at once and keeps
+   * its revocation pending, which starts now in the background and is tried again (on a timer, at
+   * the next start and the next sign-in) until the service has revoked it. Fails when the client
+   * could not keep the revocation pending.
    */
   async endSession(): Promise<void> {
     this._member = undefined;
     try {
       await this.client.endSession();
-    } catch (error) {
-      this.retryOwedLater();
-      throw error;
+    } finally {
+      void this.revokeOwed();
     }
   }
 
-  /** Tries the pending revocations now; never fails. */
+  /** Tries the pending revocations now (after the pass that runs, if one does); never fails. */
   revokeOwed(): Promise<void> {
     const client = this._authgear;
     if (!client) return Promise.resolve();
-    this._revoking ??= (async () => {
-      try {
-        if (await client.revokeOwed()) {
-          this._owedAttempts = 0;
-          if (this._owedRetry) clearTimeout(this._owedRetry);
-          this._owedRetry = undefined;
-          return;
+    if (this._revoking) {
+      this._revokeAgain = true;
+      return this._revoking;
+    }
+    const passes = (async () => {
+      let settled = false;
+      do {
+        this._revokeAgain = false;
+        try {
+          settled = await client.revokeOwed();
+          if (!settled) debugLog('a pending revocation failed again');
+        } catch (error) {
+          settled = false;
+          debugLog(`a pending revocation failed again: ${errorText(error)}`);
         }
-        debugLog('a pending revocation failed again');
-      } catch (error) {
-        debugLog(`a pending revocation failed again: ${errorText(error)}`);
-      } finally {
-        this._revoking = undefined;
+      } while (this._revokeAgain);
+      this._revoking = undefined;
+      if (!settled) {
+        this.retryOwedLater();
+        return;
       }
-      this.retryOwedLater();
+      this._owedAttempts = 0;
+      if (this._owedRetry) clearTimeout(this._owedRetry);
+      this._owedRetry = undefined;
     })();
-    return this._revoking;
+    this._revoking = passes;
+    return passes;
   }
 
   private retryOwedLater(): void {

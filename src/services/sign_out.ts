@@ -1,5 +1,6 @@
 import type { LoginCubit } from '../blocs/login_cubit';
 import { debugLog, errorText } from '../debug_log';
+import { PortalMember } from '../models/portal_member';
 import type { ScreenContext } from '../navigation/screen_context';
 import { BioLogin } from './bio_login';
 import { retirePushToken } from './push_registration';
@@ -23,9 +24,10 @@ export interface SignOutRoad {
  * The one sign-out. The web view's cookies and the stored documents go at once, not waited for:
  * a cookie clearing that fails is tried once more and, still failing, stays pending, so that the next
  * web view and the next start clear them before any page loads. Then the identity session ends;
- * where the app leaves anyway, the client forgets the session even when the service cannot
- * revoke it, and the revocation stays pending. The push token is retired, and the signed-in state and
- * the landing screen follow. Never fails; true when the app left the member's screens.
+ * where the app leaves anyway, the client forgets the session at once and its revocation stays
+ * pending, made in the background, so nothing waits for the service. The push token is retired,
+ * what the app kept of the member in memory is forgotten, and the signed-in state and the landing
+ * screen follow. Never fails; true when the app left the member's screens.
  */
 export async function signOut(road: SignOutRoad): Promise<boolean> {
   void WebCookies.instance.clear();
@@ -38,6 +40,7 @@ export async function signOut(road: SignOutRoad): Promise<boolean> {
     if (!road.leaveWhenSessionStays) return false;
   }
   void retirePushToken();
+  PortalMember.forget();
   road.loginCubit.logout();
   road.toLanding();
   return true;

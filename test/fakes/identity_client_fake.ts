@@ -47,6 +47,8 @@ export class FakeIdentityWorld {
   configureGate: Promise<void> | undefined;
   /** Holds the hosted sign-in open (the member still on its page) until it resolves. */
   authenticateGate: Promise<void> | undefined;
+  /** Holds every revocation at the service (a slow service) until it resolves. */
+  revocationGate: Promise<void> | undefined;
   /** Refresh tokens the service still honours; the device's owed ones, kept across clients. */
   readonly liveGrants = new Set<string>();
   readonly owed: string[] = [];
@@ -169,29 +171,32 @@ export class FakeIdentityClient implements IdentityClient {
 
   async logout(): Promise<void> {
     this.enter('logout');
+    await this.world.revocationGate;
     if (this.session && !this.world.online) throw new SignInFailure('other', 'revocation failed');
     if (this.session) this.world.liveGrants.delete(this.session.refreshToken);
     this.session = undefined;
   }
 
+  /** Forgets the session at once; its revocation is pending. */
   async endSession(): Promise<void> {
     this.enter('endSession');
     const session = this.session;
     this.session = undefined;
-    if (!session) return;
-    if (!this.world.online) {
-      this.world.owed.push(session.refreshToken);
-      throw new SignInFailure('other', 'revocation failed');
-    }
-    this.world.liveGrants.delete(session.refreshToken);
+    if (session) this.world.owed.push(session.refreshToken);
   }
 
+  /** Revokes what was pending when it was asked; a token added meanwhile waits for the next call. */
   async revokeOwed(): Promise<boolean> {
     this.enter('revokeOwed');
-    if (this.world.owed.length === 0) return true;
+    const owed = [...this.world.owed];
+    if (owed.length === 0) return true;
+    await this.world.revocationGate;
     if (!this.world.online) return false;
-    for (const token of this.world.owed.splice(0)) this.world.liveGrants.delete(token);
-    return true;
+    for (const token of owed) {
+      this.world.liveGrants.delete(token);
+      this.world.owed.splice(this.world.owed.indexOf(token), 1);
+    }
+    return this.world.owed.length === 0;
   }
 
   async fetchUserInfo(): Promise<MemberInfo> {

@@ -42,6 +42,11 @@ export interface DeploymentSettings {
   webPushService: string;
   /** Path on the web app's origin that receives the identity service's redirect (web build). */
   webAuthCallbackPath: string;
+  /**
+   * The longest a refresh token of the identity service stays usable (its lifetime for the
+   * app's client there); a revocation still pending after that is given up.
+   */
+  identityRefreshTokenLifetimeSeconds: number;
   environments: Record<EnvironmentName, EnvironmentEntry>;
 }
 

@@ -17,6 +17,8 @@ export interface IdentityClientConfig {
   oauthProviderAlias: string;
   /** Whether the service may reuse a browser session for the hosted page. */
   ssoEnabled: boolean;
+  /** The longest a refresh token stays usable; a pending revocation is given up after it. */
+  refreshTokenLifetimeMs: number;
   /**
    * Told when the client has forgotten the session by itself because the service refused to
    * renew it; not told on `logout`.
@@ -77,15 +79,16 @@ export interface IdentityClient {
    */
   logout(): Promise<void>;
   /**
-   * Ends the session on the device even when the service cannot revoke it: the session is
-   * forgotten either way, and a refresh token the service did not revoke is kept, pending, in the
-   * client's protected device storage until `revokeOwed` revokes it. Fails, once the session is
-   * forgotten, when the revocation failed.
+   * Ends the session on the device at once, without waiting for the service: the session is
+   * forgotten and its refresh token kept, pending revocation, in the client's protected device
+   * storage for `revokeOwed` to revoke. Fails, once the session is forgotten, when the token could
+   * not be stored (it is then sent for revocation once, unwatched).
    */
   endSession(): Promise<void>;
   /**
    * Revokes the refresh tokens earlier `endSession` calls left pending, this run or an earlier
-   * one. True when none is pending any more; false when the service still could not be reached.
+   * one. A token stays pending until the service answers its revocation with 200, or until its
+   * lifetime is over. True when none is pending any more.
    */
   revokeOwed(): Promise<boolean>;
   /**

@@ -20,6 +20,7 @@ import {
   type BiometricOptions,
   type UserInfo,
 } from '@authgear/react-native';
+import { debugLog, errorText } from '../../debug_log';
 import type { MemberInfo } from '../../models/member_info';
 import { SignInFailure, type SignInFailureKind } from '../../models/sign_in_failure';
 import type {
@@ -29,6 +30,13 @@ import type {
   IdentityClientConfig,
   IdentityPlatform,
 } from './identity_client';
+import { timeLimited } from './identity_time_limit';
+import {
+  OwedRevocations,
+  parseOwed,
+  type OwedRevocation,
+  type OwedStorage,
+} from './owed_revocations';
 
 /** The SDK's own device storage; exported at run time but missing from its type declarations. */
 interface SdkContainerStorage {
@@ -129,37 +137,61 @@ function memberInfo(info: UserInfo): MemberInfo {
  * Refresh tokens whose revocation is pending, as one JSON list in the library's own protected
  * storage (the Android key store's encrypted preferences), under a namespace of their own.
  */
-class OwedTokens {
+class OwedTokens implements OwedStorage {
   private readonly storage = new PersistentTokenStorage();
 
   constructor(private readonly namespace: string) {}
 
-  async list(): Promise<string[]> {
-    const text = await this.storage.getRefreshToken(this.namespace);
-    if (!text) return [];
-    try {
-      const tokens: unknown = JSON.parse(text);
-      return Array.isArray(tokens) ? tokens.filter((t): t is string => typeof t === 'string') : [];
-    } catch {
-      return [];
-    }
+  async read(): Promise<OwedRevocation[]> {
+    return parseOwed(await this.storage.getRefreshToken(this.namespace));
   }
 
-  async save(tokens: string[]): Promise<void> {
-    if (tokens.length === 0) await this.storage.delRefreshToken(this.namespace);
-    else await this.storage.setRefreshToken(this.namespace, JSON.stringify(tokens));
+  async write(owed: OwedRevocation[]): Promise<void> {
+    if (owed.length === 0) await this.storage.delRefreshToken(this.namespace);
+    else await this.storage.setRefreshToken(this.namespace, JSON.stringify(owed));
   }
+}
+
+type SdkFetch = (request: Request) => Promise<Response>;
+
+/** The library's inner container, where it keeps the session and its HTTP client. */
+interface SdkBaseContainer {
+  apiClient?: { _fetchFunction?: SdkFetch };
+  _clearSession?: (reason: SessionStateChangeReason) => Promise<void>;
+}
+
+function baseContainer(container: ReactNativeContainer): SdkBaseContainer | undefined {
+  return (container as unknown as { baseContainer?: SdkBaseContainer }).baseContainer;
+}
+
+/**
+ * The library sends every request to the service (discovery, token, user info, revocation, the
+ * biometric challenge) through the fetch function its API client took at construction; its
+ * Java side makes no HTTP call of its own. That function gets the time limit here.
+ */
+function limitRequests(container: ReactNativeContainer): void {
+  const api = baseContainer(container)?.apiClient;
+  const send = api?._fetchFunction;
+  if (!api || typeof send !== 'function') {
+    debugLog(
+      'the identity library has no fetch function to limit: its requests have no time limit',
+    );
+    return;
+  }
+  api._fetchFunction = timeLimited(send as Parameters<typeof timeLimited>[0]);
 }
 
 class AuthgearIdentityClient implements IdentityClient {
   private readonly container: ReactNativeContainer;
   /** Held here too, so that a session ended without the service leaves its token pending. */
   private readonly tokens = new TransientTokenStorage();
-  private readonly owed: OwedTokens;
+  private readonly owed: OwedRevocations;
+  private readonly send = timeLimited((input, init) => fetch(input, init));
 
   constructor(private readonly config: IdentityClientConfig) {
     this.container = new ReactNativeContainer({ name: config.containerName });
-    this.owed = new OwedTokens(`${config.containerName}_owed_revocations`);
+    limitRequests(this.container);
+    this.owed = new OwedRevocations(new OwedTokens(`${config.containerName}_owed_revocations`));
     this.container.delegate = {
       // The library renews the access token itself; INVALID is a renewal the service refused.
       onSessionStateChange: (_container, reason) => {
@@ -251,48 +283,54 @@ class AuthgearIdentityClient implements IdentityClient {
 
   endSession(): Promise<void> {
     return mapped(async () => {
-      const refreshToken = await this.tokens.getRefreshToken(this.config.containerName);
-      try {
-        await this.container.logout();
-      } catch (error) {
+      const name = this.config.containerName;
+      const refreshToken = await this.tokens.getRefreshToken(name);
+      let stored = true;
+      if (refreshToken) {
         try {
-          if (refreshToken) {
-            const owed = await this.owed.list();
-            if (!owed.includes(refreshToken)) await this.owed.save([...owed, refreshToken]);
-          }
-        } finally {
-          // Forced, the library forgets the session whatever the service answers.
-          await this.container.logout({ force: true });
+          await this.owed.add(refreshToken, Date.now() + this.config.refreshTokenLifetimeMs);
+        } catch (error) {
+          stored = false;
+          void this.revokeToken(refreshToken).catch(() => undefined);
+          debugLog(`a pending revocation could not be stored: ${errorText(error)}`);
         }
-        throw error;
       }
+      await this.forgetSession();
+      if (!stored) throw new Error('the pending revocation could not be stored');
     });
   }
 
-  async revokeOwed(): Promise<boolean> {
-    const owed = await this.owed.list();
-    if (owed.length === 0) return true;
-    const left: string[] = [];
-    for (const token of owed) {
-      const status = await this.revokeToken(token).catch(() => 0);
-      // 200 revoked; another 4xx: the service no longer knows the token.
-      if (status === 0 || status >= 500) left.push(token);
+  /**
+   * What the library's forced logout ends with, without the revocation it asks first (which
+   * waits for the service); that logout is the way when the library no longer has the step.
+   */
+  private async forgetSession(): Promise<void> {
+    const inner = baseContainer(this.container);
+    if (typeof inner?._clearSession === 'function') {
+      await inner._clearSession.call(inner, SessionStateChangeReason.Logout);
+    } else {
+      await this.container.logout({ force: true });
     }
-    await this.owed.save(left);
-    return left.length === 0;
   }
 
-  /** The library revokes only its current session's token: this asks the service directly. */
+  revokeOwed(): Promise<boolean> {
+    return this.owed.settle((token) => this.revokeToken(token));
+  }
+
+  /**
+   * The library revokes only its current session's token: this asks the service directly. Fails
+   * when the service gives no revocation endpoint.
+   */
   private async revokeToken(token: string): Promise<number> {
-    const discovery = await fetch(
+    const discovery = await this.send(
       `${this.config.endpoint.replace(/\/$/, '')}/.well-known/openid-configuration`,
     );
-    if (!discovery.ok) return 0;
+    if (!discovery.ok) throw new Error(`discovery answered ${discovery.status}`);
     const { revocation_endpoint: endpoint } = (await discovery.json()) as {
       revocation_endpoint?: unknown;
     };
-    if (typeof endpoint !== 'string') return 0;
-    const reply = await fetch(endpoint, {
+    if (typeof endpoint !== 'string') throw new Error('no revocation endpoint');
+    const reply = await this.send(endpoint, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: `token=${encodeURIComponent(token)}`,

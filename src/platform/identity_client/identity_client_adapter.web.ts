@@ -41,6 +41,8 @@ import type {
   IdentityPlatform,
 } from './identity_client';
 import { webFailure, type WebIdentityStep } from './identity_client_web_failures';
+import { identityTimeLimitMs } from './identity_time_limit';
+import { OwedRevocations } from './owed_revocations';
 import { OwedTokenStore } from './owed_token_store_web';
 
 // What the callback page (public/auth/callback.html) posts to the window that opened it.
@@ -110,7 +112,10 @@ function insecureAllowed(url: string): boolean {
 class BrowserIdentityClient implements IdentityClient {
   private readonly client: Client;
   private readonly storage: LocalStorageContainerStorage;
-  private readonly http: { [allowInsecureRequests]: boolean };
+  private readonly http: {
+    [allowInsecureRequests]: boolean;
+    signal: () => AbortSignal;
+  };
   private server: Promise<AuthorizationServer> | undefined;
   private session: Session | undefined;
   private signInWindow: Window | undefined;
@@ -123,13 +128,17 @@ class BrowserIdentityClient implements IdentityClient {
   private attempt = 0;
   /** The renewal in flight, and the session it renews: one at a time, since each one rotates. */
   private renewal: { from: Session; done: Promise<Session> } | undefined;
-  private readonly owed: OwedTokenStore;
+  private readonly owed: OwedRevocations;
 
   constructor(private readonly config: IdentityClientConfig) {
     this.client = { client_id: config.clientId };
-    this.owed = new OwedTokenStore(config.containerName);
+    this.owed = new OwedRevocations(new OwedTokenStore(config.containerName));
     this.storage = new LocalStorageContainerStorage(config.containerName);
-    this.http = { [allowInsecureRequests]: insecureAllowed(config.endpoint) };
+    this.http = {
+      [allowInsecureRequests]: insecureAllowed(config.endpoint),
+      // Every request to the service, each with its own time limit.
+      signal: () => AbortSignal.timeout(identityTimeLimitMs),
+    };
   }
 
   get accessToken(): string | undefined {
@@ -280,6 +289,7 @@ class BrowserIdentityClient implements IdentityClient {
       method: 'POST',
       headers,
       body: JSON.stringify(body),
+      signal: AbortSignal.timeout(identityTimeLimitMs),
     });
     const answer: unknown = await response.json().catch(() => undefined);
     if (!response.ok) {
@@ -379,35 +389,29 @@ class BrowserIdentityClient implements IdentityClient {
   }
 
   endSession(): Promise<void> {
+    // Forgotten before anything is awaited: the app leaves the member's screens at once. A
+    // renewal in flight finds the session gone and revokes what it brings.
+    this.attempt++;
+    const session = this.session;
+    this.session = undefined;
     return this.step('logout', async () => {
-      this.attempt++;
-      await this.renewal?.done.catch(() => undefined);
-      const session = this.session;
-      // Forgotten before the service is asked: the app leaves the member's screens either way.
-      this.session = undefined;
       if (!session) return;
+      const token = tokenToRevoke(session);
       try {
-        await this.revoke(session);
+        await this.owed.add(token, Date.now() + this.config.refreshTokenLifetimeMs);
       } catch (error) {
-        await this.owed.add(tokenToRevoke(session));
+        void this.revokeToken(token).catch(() => undefined);
         throw error;
       }
     });
   }
 
-  async revokeOwed(): Promise<boolean> {
-    let cleared = true;
-    for (const token of await this.owed.list()) {
-      try {
-        await this.revokeToken(token);
-        await this.owed.remove(token);
-      } catch (error) {
-        // A refusal means the service no longer knows the token: nothing is left to revoke.
-        if (error instanceof ResponseBodyError && error.status < 500) await this.owed.remove(token);
-        else cleared = false;
-      }
-    }
-    return cleared;
+  revokeOwed(): Promise<boolean> {
+    return this.owed.settle(async (token) => {
+      const as = await this.authorizationServer();
+      const response = await revocationRequest(as, this.client, None(), token, this.http);
+      return response.status;
+    });
   }
 
   /** Revoking the refresh token ends the whole grant, the access token with it. */

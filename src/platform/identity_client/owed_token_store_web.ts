@@ -1,3 +1,5 @@
+import { parseOwed, type OwedRevocation, type OwedStorage } from './owed_revocations';
+
 const databaseName = 'dozarid-identity';
 const storeName = 'owed';
 
@@ -20,10 +22,10 @@ function openDatabase(): Promise<IDBDatabase> {
 }
 
 /**
- * Refresh tokens whose revocation is pending, kept until the service answers. Encrypted with a key
- * the browser will not export, so the stored bytes alone give no token.
+ * Refresh tokens whose revocation is pending, kept in IndexedDB until the service answers.
+ * Encrypted with a key the browser will not export, so the stored bytes alone give no token.
  */
-export class OwedTokenStore {
+export class OwedTokenStore implements OwedStorage {
   constructor(private readonly containerName: string) {}
 
   private get keyName(): string {
@@ -59,7 +61,7 @@ export class OwedTokenStore {
     return key;
   }
 
-  async list(): Promise<string[]> {
+  async read(): Promise<OwedRevocation[]> {
     const record = await this.transaction('readonly', (store) =>
       request(store.get(this.listName) as IDBRequest<OwedRecord | undefined>),
     );
@@ -71,24 +73,14 @@ export class OwedTokenStore {
         key,
         record.data,
       );
-      const tokens: unknown = JSON.parse(new TextDecoder().decode(plain));
-      return Array.isArray(tokens) ? tokens.filter((t): t is string => typeof t === 'string') : [];
+      return parseOwed(new TextDecoder().decode(plain));
     } catch {
       // Unreadable (its key is gone): nothing can be revoked with it.
       return [];
     }
   }
 
-  async add(token: string): Promise<void> {
-    const tokens = await this.list();
-    if (!tokens.includes(token)) await this.save([...tokens, token]);
-  }
-
-  async remove(token: string): Promise<void> {
-    await this.save((await this.list()).filter((t) => t !== token));
-  }
-
-  private async save(tokens: string[]): Promise<void> {
+  async write(tokens: OwedRevocation[]): Promise<void> {
     if (tokens.length === 0) {
       await this.transaction('readwrite', (store) => request(store.delete(this.listName)));
       return;

@@ -7,6 +7,7 @@ import { cookieStoreSlot } from '../../../src/platform/cookie_store/cookie_store
 import { documentFilesSlot } from '../../../src/platform/document_files/document_files';
 import { identityPlatformSlot } from '../../../src/platform/identity_client/identity_client';
 import { incomingLinksSlot } from '../../../src/platform/incoming_links/incoming_links';
+import { PortalMember } from '../../../src/models/portal_member';
 import { keyValueStoreSlot } from '../../../src/platform/key_value_store/key_value_store';
 import { pushMessagingSlot } from '../../../src/platform/push_messaging/push_messaging';
 import { randomUuidSlot } from '../../../src/platform/random_uuid/random_uuid';
@@ -59,6 +60,8 @@ async function signedIn() {
   await BioLogin.instance.init();
   world.enrol();
   await BioLogin.instance.loginWithBio();
+  // What the portal said of her, kept for the side menu.
+  PortalMember.remember('Alice (portal)', PortalMember.session);
   await flush();
   const lines: string[] = [];
   setDebugSink((line) => lines.push(line));
@@ -93,7 +96,7 @@ describe('every sign-out', () => {
   afterEach(() => BioLogin.resetForTests());
 
   it.each(roads)(
-    '%s removes the stored documents and photos and retires the push token',
+    '%s removes the stored documents and photos, retires the push token and forgets her name',
     async (_road, signOut) => {
       const { device, files, photos, push } = await signedIn();
       const messageId = device.saved.get('messageID');
@@ -105,6 +108,7 @@ describe('every sign-out', () => {
       // A fresh token, for the next member's page to register; the message ID stays.
       expect(device.saved.get('pushNotificationToken')).toBe('token-2');
       expect(device.saved.get('messageID')).toBe(messageId);
+      expect(PortalMember.memberName).toBe('');
       expect(loginCubit.state).toBe(false);
       expect(at()).toBe('/');
     },
@@ -119,6 +123,7 @@ describe('every sign-out', () => {
     expect(push.retired).toEqual([]);
     expect(at()).toBe('/webView/home');
     expect(BioLogin.instance.accessToken()).toBeDefined();
+    expect(PortalMember.memberName).toBe('Alice (portal)');
   });
 
   it('goes on when the documents cannot be removed', async () => {
@@ -136,6 +141,22 @@ describe('the 60-minute sign-out while the identity service cannot revoke', () =
   afterEach(() => {
     BioLogin.resetForTests();
     jest.useRealTimers();
+  });
+
+  it('leaves at once while the service is slow to answer, and revokes in the background', async () => {
+    const { world } = await signedIn();
+    const [grant] = [...world.liveGrants];
+    let answer!: () => void;
+    world.revocationGate = new Promise((resolve) => (answer = resolve));
+    const { loginCubit, at } = await roads[1][1]();
+    expect(at()).toBe('/');
+    expect(loginCubit.state).toBe(false);
+    expect(BioLogin.instance.accessToken()).toBeUndefined();
+    expect(world.liveGrants.has(grant)).toBe(true);
+    answer();
+    await flush();
+    expect(world.liveGrants.has(grant)).toBe(false);
+    expect(world.owed).toEqual([]);
   });
 
   it('forgets the session at once and revokes it once the service answers again', async () => {

@@ -15,7 +15,7 @@ let env: Portal;
 
 beforeEach(async () => {
   env = await portalSetup({ localeKey: 'en' });
-  PortalMember.memberName = '';
+  PortalMember.forget();
   jest.spyOn(BioLogin.instance, 'init').mockResolvedValue(undefined);
   jest
     .spyOn(BioLogin.instance, 'userInfo')
@@ -105,7 +105,7 @@ describe('side menu choices', () => {
   });
 
   it('prefers the portal name to the identity name, and drops a reply after closing', async () => {
-    PortalMember.memberName = 'Alice (portal)';
+    PortalMember.remember('Alice (portal)', PortalMember.session);
     const { state } = openState();
     await Promise.resolve();
     await Promise.resolve();

@@ -57,7 +57,7 @@ const pushCalls = () => view.scripts.filter((s) => s.startsWith('window.veyraPus
 
 beforeEach(() => {
   jest.useFakeTimers();
-  PortalMember.memberName = '';
+  PortalMember.forget();
   jest.spyOn(BioLogin.instance, 'init').mockResolvedValue(undefined);
   jest.spyOn(LoadingService.instance, 'showLoading').mockImplementation(() => {});
   jest.spyOn(LoadingService.instance, 'dismissLoading').mockImplementation(() => {});
@@ -219,7 +219,7 @@ describe('scripts bound to their page', () => {
 
   it('asks no page outside the portal for member details, and ends a portal page loop when the view leaves it', async () => {
     await open('home');
-    PortalMember.memberName = 'Alice Portal';
+    PortalMember.remember('Alice Portal', PortalMember.session);
     let attempts = 0;
     view.answer = memberDetails(() => (attempts++, ''));
     view.showPage(portal);
@@ -246,6 +246,20 @@ describe('scripts bound to their page', () => {
 });
 
 describe('member details', () => {
+  it('drops an answer that comes after a sign-out: it is the name of the member who left', async () => {
+    await open('home');
+    let reply!: (result: JavaScriptResult) => void;
+    view.answer = (code) =>
+      code.includes('veyraGetMemberInfoDetail') ? new Promise((r) => (reply = r)) : false;
+    view.pageFinished(`${portal}`);
+    await jest.advanceTimersByTimeAsync(0);
+    PortalMember.forget();
+    reply(details('Alice Portal', 'A'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(PortalMember.memberName).toBe('');
+    expect(state.memberType).toBe('');
+  });
+
   it('polls every 2 s; an answer on the third attempt shows the inbox button about 4 s later', async () => {
     await open('home');
     let attempts = 0;

@@ -63,6 +63,8 @@ describe('init', () => {
       prompt: 'login',
       oauthProviderAlias: 'azureadb2c',
       ssoEnabled: false,
+      // The local settings' lifetime, a day.
+      refreshTokenLifetimeMs: 86_400_000,
       onSessionLost: expect.any(Function),
     });
   });

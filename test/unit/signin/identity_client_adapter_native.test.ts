@@ -32,21 +32,11 @@ jest.mock('@authgear/react-native', () => {
     setBiometricKeyID = jest.fn(async (ns: string, kid: string) => void slots.set(ns, kid));
     delBiometricKeyID = jest.fn(async (ns: string) => void slots.delete(ns));
   }
-  // The library's encrypted storage: AuthgearReactNativeModule.storageGetItem resolves the
-  // stored text, or null when there is none.
-  const persisted = new Map<string, string>();
-  class FakePersistentTokenStorage {
-    getRefreshToken = jest.fn(async (ns: string) => persisted.get(ns) ?? null);
-    setRefreshToken = jest.fn(async (ns: string, token: string) => void persisted.set(ns, token));
-    delRefreshToken = jest.fn(async (ns: string) => void persisted.delete(ns));
-  }
   return {
     ...actual,
     ReactNativeContainer: FakeContainer,
     PersistentContainerStorage: FakeStorage,
-    PersistentTokenStorage: FakePersistentTokenStorage,
     __slots: slots,
-    __persisted: persisted,
   };
 });
 
@@ -66,6 +56,7 @@ const config: IdentityClientConfig = {
   prompt: 'login',
   oauthProviderAlias: 'azureadb2c',
   ssoEnabled: false,
+  refreshTokenLifetimeMs: 86_400_000,
 };
 const options = { android: BioLogin.android, ios: BioLogin.ios };
 
@@ -136,82 +127,6 @@ describe('Android identity client on the SDK', () => {
     mock(container, 'logout').mockRejectedValueOnce(new sdk.ServerError('offline', 'x', 'y'));
     expect(await kindOf(client.logout())).toBe('other');
     expect(mock(container, 'logout')).toHaveBeenCalledWith();
-  });
-
-  describe('a session ended while the service cannot revoke it', () => {
-    const persisted = (sdk as unknown as { __persisted: Map<string, string> }).__persisted;
-    const fetchMock = jest.fn();
-    const revocation = 'https://auth.example.test/oauth2/revoke';
-
-    /** A signed-in container: the library keeps the refresh token in the storage it was given. */
-    async function signedIn() {
-      const made = makeClient();
-      await made.client.configure();
-      const [{ tokenStorage }] = mock(made.container, 'configure').mock.calls[0] as [
-        { tokenStorage: sdk.TokenStorage },
-      ];
-      await tokenStorage.setRefreshToken('BIOMETRIC', 'rt-1');
-      return made;
-    }
-
-    beforeEach(() => {
-      persisted.clear();
-      fetchMock.mockReset();
-      global.fetch = fetchMock as unknown as typeof fetch;
-    });
-
-    function serviceAnswers(revokeStatus: number) {
-      fetchMock.mockImplementation(async (url: string) =>
-        url.endsWith('/.well-known/openid-configuration')
-          ? { ok: true, status: 200, json: async () => ({ revocation_endpoint: revocation }) }
-          : { ok: revokeStatus === 200, status: revokeStatus },
-      );
-    }
-
-    it('forgets the session by force and keeps the token owed, encrypted by the library', async () => {
-      const { client, container } = await signedIn();
-      mock(container, 'logout').mockRejectedValueOnce(new sdk.ServerError('offline', 'x', 'y'));
-      expect(await kindOf(client.endSession())).toBe('other');
-      expect(mock(container, 'logout').mock.calls).toEqual([[], [{ force: true }]]);
-      expect(JSON.parse(persisted.get('BIOMETRIC_owed_revocations')!)).toEqual(['rt-1']);
-    });
-
-    it('owes nothing when the revocation succeeds', async () => {
-      const { client, container } = await signedIn();
-      await client.endSession();
-      expect(mock(container, 'logout').mock.calls).toEqual([[]]);
-      expect(persisted.size).toBe(0);
-      await expect(client.revokeOwed()).resolves.toBe(true);
-      expect(fetchMock).not.toHaveBeenCalled();
-    });
-
-    it.each([
-      ['revoked', 200, true, undefined],
-      ['refused as unknown', 400, true, undefined],
-      ['failing', 503, false, '["rt-1"]'],
-    ])(
-      'a later revocation that is %s settles the owed token: %p',
-      async (_c, status, done, left) => {
-        persisted.set('BIOMETRIC_owed_revocations', '["rt-1"]');
-        serviceAnswers(status);
-        const { client } = makeClient();
-        await expect(client.revokeOwed()).resolves.toBe(done);
-        expect(fetchMock).toHaveBeenLastCalledWith(revocation, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: 'token=rt-1',
-          credentials: 'omit',
-        });
-        expect(persisted.get('BIOMETRIC_owed_revocations')).toBe(left);
-      },
-    );
-
-    it('keeps the token owed while the service is unreachable', async () => {
-      persisted.set('BIOMETRIC_owed_revocations', '["rt-1"]');
-      fetchMock.mockRejectedValue(new TypeError('Network request failed'));
-      await expect(makeClient().client.revokeOwed()).resolves.toBe(false);
-      expect(persisted.get('BIOMETRIC_owed_revocations')).toBe('["rt-1"]');
-    });
   });
 
   it('reads the access token from the container as it is now', () => {
