@@ -143,7 +143,11 @@ export async function startStandIns(options: StandInOptions): Promise<RunningSta
       sendJson(res, 400, { error: 'invalid_grant', error_description: 'forced by a fault' });
       return;
     }
-    if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault?.kind === 'delay') {
+      await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      // A client that gave up meanwhile gets nothing, and its request does nothing.
+      if (req.socket.destroyed) return;
+    }
 
     if (p === '/oidc' || p.startsWith('/oidc/') || p === '/oauth2/challenge')
       return identity.handle(req, res, p);

@@ -399,6 +399,17 @@ test.describe('trust and sessions', () => {
     await expect(page.getByTestId('drawer-guest')).toBeVisible();
   });
 
+  test("a guest's phone shortcut in the side menu opens the hotline page", async ({ page }) => {
+    await startApp(page);
+    await page.locator(screen('/')).getByTestId('register').click();
+    await page.locator(screen('/webView/register')).getByTestId('app-bar-menu').click();
+    await page.getByTestId('drawer-tel').click();
+    const hotline = '/webView/service-hotline';
+    await expect.poll(frameUrl(page, hotline)).toContain('/portal/ServiceHotline');
+    await expect((await frameOf(page, hotline)).locator('#tel-link')).toBeVisible();
+    await expect(page.locator(screen('/'))).toHaveCount(0);
+  });
+
   test("after a restart, a guest sees nothing of the last member's portal session", async ({
     page,
     context,

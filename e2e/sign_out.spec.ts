@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, resetStandInsAroundTests, screen, startApp, storedPref } from './support/app';
+import {
+  consoleLog,
+  control,
+  resetStandInsAroundTests,
+  screen,
+  startApp,
+  storedPref,
+} from './support/app';
 import { passwordSignIn } from './support/sign_in';
 import { follow } from './support/web_view';
 
@@ -79,6 +86,29 @@ test.describe('nothing of a member is left behind', () => {
     });
   }
 
+  test("the next member never sees the last one's name, however slow the portal is", async ({
+    page,
+  }) => {
+    await startApp(page, {}, { timeout: 15_000 });
+    await control(page, 'member', { name: 'Alice (portal)' });
+    await passwordSignIn(page);
+    const portal = page.locator(screen('/webView/login'));
+    // Her member details have arrived: the inbox button of type A shows.
+    await expect(portal.getByTestId('action-mail')).toBeVisible({ timeout: 15_000 });
+    await portal.getByTestId('app-bar-menu').click();
+    await expect(page.getByTestId('drawer-name-row')).toHaveText(/Alice \(portal\)/);
+    await page.getByTestId('drawer-scrim').click({ position: { x: 400, y: 600 } });
+    await roads[0][1](page);
+    await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
+    // Bob's portal has not answered when he opens the menu: his name comes from his claims.
+    await control(page, 'member', { name: null, delayMs: 60_000 });
+    await passwordSignIn(page, 'bob');
+    await portal.getByTestId('app-bar-menu').click();
+    await expect(page.getByTestId('drawer-member')).toBeVisible();
+    await expect(page.getByTestId('drawer-name-row')).toHaveText(/Bob Lee/);
+    await expect(page.getByTestId('drawer')).not.toContainText('Alice');
+  });
+
   test('a restart removes the documents the last run stored', async ({ page }) => {
     await startApp(page, {}, { timeout: 15_000 });
     await passwordSignIn(page);
@@ -129,6 +159,19 @@ function accessTokens(page: Page): string[] {
   return tokens;
 }
 
+/** The service's answers to the app's revocation requests: a status, or 0 where none came. */
+function revocationAnswers(page: Page): number[] {
+  const answers: number[] = [];
+  const isRevocation = (url: string) => new URL(url).pathname === '/oidc/token/revocation';
+  page.on('response', (response) => {
+    if (isRevocation(response.url())) answers.push(response.status());
+  });
+  page.on('requestfailed', (request) => {
+    if (isRevocation(request.url())) answers.push(0);
+  });
+  return answers;
+}
+
 /**
  * Whether the session's grant is still alive: revoking its refresh token ends the grant, and
  * the service then refuses its access token. (A refresh would rotate the token under test.)
@@ -141,11 +184,40 @@ async function grantAlive(page: Page, accessToken: string): Promise<boolean> {
 }
 
 test.describe('the 60-minute sign-out while revocation fails', () => {
+  test('leaves at once while the service holds the revocation, and revokes in the background', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const tokens = accessTokens(page);
+    const answered = revocationAnswers(page);
+    await startApp(page, {}, { timeout: 15_000 });
+    await passwordSignIn(page);
+    await expect.poll(() => tokens.length).toBe(1);
+    await control(page, 'faults', {
+      path: '/oidc/token/revocation',
+      kind: 'delay',
+      delayMs: 40_000,
+      times: 1,
+    });
+    await awayFor(page, 61);
+    await expect(page.locator(screen('/'))).toBeVisible();
+    await expect(page.getByTestId('login')).toBeVisible();
+    await expect(page.locator(screen('/webView/login'))).toHaveCount(0);
+    // The landing screen came while the service still held the revocation back.
+    expect(answered).toEqual([]);
+    expect(await grantAlive(page, tokens[0])).toBe(true);
+    // The held request runs out of time and is tried again.
+    await expect
+      .poll(() => grantAlive(page, tokens[0]), { timeout: 50_000, intervals: [1000] })
+      .toBe(false);
+  });
+
   test('the session is owed its revocation, retried when the service answers again', async ({
     page,
   }) => {
     test.setTimeout(60_000);
     const tokens = accessTokens(page);
+    const answered = revocationAnswers(page);
     await startApp(page, {}, { timeout: 15_000 });
     await passwordSignIn(page);
     await expect.poll(() => tokens.length).toBe(1);
@@ -154,6 +226,7 @@ test.describe('the 60-minute sign-out while revocation fails', () => {
     await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
     // The app has left and forgotten the session; the service still honours it.
     await expect(page.getByTestId('login')).toBeVisible();
+    await expect.poll(() => answered).toEqual([500]);
     expect(await grantAlive(page, tokens[0])).toBe(true);
     // The service answers again: the next retry revokes the whole grant.
     await control(page, 'faults', undefined, 'DELETE');
@@ -164,14 +237,68 @@ test.describe('the 60-minute sign-out while revocation fails', () => {
       .toBe(false);
   });
 
+  // A revocation endpoint answers 200 even for a token it no longer knows: a refusal leaves the
+  // token owed.
+  for (const [kind, status] of [
+    ['invalid_grant', 400],
+    ['401', 401],
+  ] as const) {
+    test(`an owed revocation refused with ${status} at the next start stays owed for the start after`, async ({
+      page,
+    }) => {
+      const tokens = accessTokens(page);
+      const answered = revocationAnswers(page);
+      await startApp(page, {}, { timeout: 15_000 });
+      await passwordSignIn(page);
+      await expect.poll(() => tokens.length).toBe(1);
+      await control(page, 'faults', { path: '/oidc/token/revocation', kind: 'drop' });
+      await awayFor(page, 61);
+      await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
+      await expect.poll(() => answered).toEqual([0]);
+      await control(page, 'faults', undefined, 'DELETE');
+      await control(page, 'faults', { path: '/oidc/token/revocation', kind });
+      await page.reload();
+      await expect.poll(() => answered).toEqual([0, status]);
+      expect(await grantAlive(page, tokens[0])).toBe(true);
+      await control(page, 'faults', undefined, 'DELETE');
+      await page.reload();
+      await expect.poll(() => grantAlive(page, tokens[0])).toBe(false);
+    });
+  }
+
+  test('a sign-out from the settings that the service never answers gives up after the time limit; the member stays', async ({
+    page,
+  }) => {
+    const log = consoleLog(page);
+    await startApp(page, {}, { timeout: 15_000 });
+    await passwordSignIn(page);
+    await control(page, 'faults', {
+      path: '/oidc/token/revocation',
+      kind: 'delay',
+      delayMs: 60_000,
+    });
+    await roads[0][1](page);
+    await expect
+      .poll(() => log.some((line) => line.startsWith('[debug] sign-out failed:')), {
+        timeout: 25_000,
+      })
+      .toBe(true);
+    await expect(page.locator(screen('/setting'))).toBeVisible();
+    await control(page, 'faults', undefined, 'DELETE');
+    await page.getByTestId('setting-logout').click();
+    await expect(page.locator(screen('/'))).toBeVisible();
+  });
+
   test('a revocation still owed at a restart is made then', async ({ page }) => {
     const tokens = accessTokens(page);
+    const answered = revocationAnswers(page);
     await startApp(page, {}, { timeout: 15_000 });
     await passwordSignIn(page);
     await expect.poll(() => tokens.length).toBe(1);
     await control(page, 'faults', { path: '/oidc/token/revocation', kind: 'drop' });
     await awayFor(page, 61);
     await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => answered).toEqual([0]);
     expect(await grantAlive(page, tokens[0])).toBe(true);
     await control(page, 'faults', undefined, 'DELETE');
     await page.reload();

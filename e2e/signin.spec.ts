@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, resetStandInsAroundTests, screen, slotKey, startApp } from './support/app';
+import {
+  consoleLog,
+  control,
+  resetStandInsAroundTests,
+  screen,
+  slotKey,
+  startApp,
+} from './support/app';
 import {
   addAuthenticator,
+  type Authenticator,
   enrolAtService,
   expectNoSecretsLogged,
   openHostedSignIn,
@@ -146,6 +154,41 @@ test.describe('biometric sign-in', () => {
     await expect(page.getByText('Biometric Login Expired')).toHaveCount(0);
     expect(await page.evaluate((k) => localStorage.getItem(k), slotKey)).toBeNull();
   });
+
+  // Chromium answers a key missing from the authenticator as it answers a prompt the member
+  // dismisses or fails: NotAllowedError, with the same message and no other sign (WebAuthn keeps
+  // a page from learning which keys a device holds). The app cannot tell them apart, so both are
+  // a cancel: silent, and the enrolment stays, as a real cancel must leave it.
+  const lost: [string, (a: Authenticator, credentialId: string) => Promise<unknown>][] = [
+    [
+      'a key gone from the authenticator',
+      ({ cdp, authenticatorId }, credentialId) =>
+        cdp.send('WebAuthn.removeCredential', {
+          authenticatorId,
+          credentialId: Buffer.from(credentialId, 'base64url').toString('base64'),
+        }),
+    ],
+    [
+      'a prompt the member fails',
+      ({ cdp, authenticatorId }) =>
+        cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false }),
+    ],
+  ];
+  for (const [road, lose] of lost) {
+    test(`${road} is a cancel: nothing shown, the enrolment kept`, async ({ page }) => {
+      const authenticator = await addAuthenticator(page);
+      const log = consoleLog(page);
+      await startApp(page, { isBiometricAllow: true });
+      const credentialId = await enrolAtService(page);
+      await page.reload();
+      await lose(authenticator, credentialId);
+      await page.getByTestId('biometric-login').click();
+      await expect.poll(() => log.includes('[debug] biometric sign-in failed: cancel')).toBe(true);
+      await expect(page.getByTestId('dialog')).toHaveCount(0);
+      await expect(page.locator(screen('/'))).toBeVisible();
+      expect(await page.evaluate((k) => localStorage.getItem(k), slotKey)).toBe(credentialId);
+    });
+  }
 });
 
 test.describe('version file', () => {

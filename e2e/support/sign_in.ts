@@ -89,11 +89,17 @@ export async function passwordSignIn(page: Page, username = 'alice'): Promise<vo
   await expect(page.locator(screen('/webView/login'))).toBeVisible({ timeout: 15_000 });
 }
 
+/** The virtual authenticator and the DevTools session that steers it. */
+export interface Authenticator {
+  cdp: CDPSession;
+  authenticatorId: string;
+}
+
 /** A platform authenticator that verifies the user at once, as a phone's fingerprint would. */
-export async function addAuthenticator(page: Page): Promise<CDPSession> {
+export async function addAuthenticator(page: Page): Promise<Authenticator> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
     options: {
       protocol: 'ctap2',
       transport: 'internal',
@@ -103,7 +109,7 @@ export async function addAuthenticator(page: Page): Promise<CDPSession> {
       automaticPresenceSimulation: true,
     },
   });
-  return cdp;
+  return { cdp, authenticatorId };
 }
 
 /** Enrols this browser's authenticator for alice at the identity service, as the app's enrolment does. */
