@@ -173,6 +173,19 @@ function revocationAnswers(page: Page): number[] {
 }
 
 /**
+ * Alice signed in, with the access tokens the service handed out and its answers to the app's
+ * revocation requests, watched from before the start.
+ */
+async function aliceWatched(page: Page): Promise<{ tokens: string[]; answered: number[] }> {
+  const tokens = accessTokens(page);
+  const answered = revocationAnswers(page);
+  await startApp(page, {}, { timeout: 15_000 });
+  await passwordSignIn(page);
+  await expect.poll(() => tokens.length).toBe(1);
+  return { tokens, answered };
+}
+
+/**
  * Whether the session's grant is still alive: revoking its refresh token ends the grant, and
  * the service then refuses its access token. (A refresh would rotate the token under test.)
  */
@@ -188,11 +201,7 @@ test.describe('the 60-minute sign-out while revocation fails', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    const tokens = accessTokens(page);
-    const answered = revocationAnswers(page);
-    await startApp(page, {}, { timeout: 15_000 });
-    await passwordSignIn(page);
-    await expect.poll(() => tokens.length).toBe(1);
+    const { tokens, answered } = await aliceWatched(page);
     await control(page, 'faults', {
       path: '/oidc/token/revocation',
       kind: 'delay',
@@ -216,11 +225,7 @@ test.describe('the 60-minute sign-out while revocation fails', () => {
     page,
   }) => {
     test.setTimeout(60_000);
-    const tokens = accessTokens(page);
-    const answered = revocationAnswers(page);
-    await startApp(page, {}, { timeout: 15_000 });
-    await passwordSignIn(page);
-    await expect.poll(() => tokens.length).toBe(1);
+    const { tokens, answered } = await aliceWatched(page);
     await control(page, 'faults', { path: '/oidc/token/revocation', kind: '500' });
     await awayFor(page, 61);
     await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
@@ -246,11 +251,7 @@ test.describe('the 60-minute sign-out while revocation fails', () => {
     test(`an owed revocation refused with ${status} at the next start stays owed for the start after`, async ({
       page,
     }) => {
-      const tokens = accessTokens(page);
-      const answered = revocationAnswers(page);
-      await startApp(page, {}, { timeout: 15_000 });
-      await passwordSignIn(page);
-      await expect.poll(() => tokens.length).toBe(1);
+      const { tokens, answered } = await aliceWatched(page);
       await control(page, 'faults', { path: '/oidc/token/revocation', kind: 'drop' });
       await awayFor(page, 61);
       await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
@@ -290,11 +291,7 @@ test.describe('the 60-minute sign-out while revocation fails', () => {
   });
 
   test('a revocation still owed at a restart is made then', async ({ page }) => {
-    const tokens = accessTokens(page);
-    const answered = revocationAnswers(page);
-    await startApp(page, {}, { timeout: 15_000 });
-    await passwordSignIn(page);
-    await expect.poll(() => tokens.length).toBe(1);
+    const { tokens, answered } = await aliceWatched(page);
     await control(page, 'faults', { path: '/oidc/token/revocation', kind: 'drop' });
     await awayFor(page, 61);
     await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
