@@ -85,6 +85,7 @@ export class SettingPageState extends DrawerScreenState {
   }
 
   override dispose(): void {
+    super.dispose();
     this._bioEnabledSubscription?.cancel();
   }
 

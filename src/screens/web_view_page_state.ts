@@ -105,6 +105,7 @@ export class WebViewPageState extends DrawerScreenState {
   }
 
   override dispose(): void {
+    super.dispose();
     this._webPageChangeSubscription?.cancel();
     this._languageSubscription?.cancel();
   }

@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { LoginCubit } from '../../../src/blocs/login_cubit';
+import { AppNavigator } from '../../../src/navigation/app_navigator';
+import type { AppRoutes } from '../../../src/navigation/app_routes';
+import { RouterView } from '../../../src/navigation/router_view';
+import { appInfoSlot } from '../../../src/platform/app_info/app_info';
+import { identityPlatformSlot } from '../../../src/platform/identity_client/identity_client';
+import { systemBackSlot } from '../../../src/platform/system_back/system_back';
+import { createSystemBack } from '../../../src/platform/system_back/system_back_adapter.native';
+import { Routers } from '../../../src/screens/routers';
+import { BioLogin } from '../../../src/services/bio_login';
+import { UrlHelper } from '../../../src/services/url_helper';
+import type { FakeWebViewPlatform } from '../../fakes/web_view_fake';
+import { FakeIdentityPlatform, FakeIdentityWorld } from '../../fakes/identity_client_fake';
+import { settle } from '../signin/main_page_harness';
+import { portalSetup } from './portal_harness';
+
+// Android's own back path: React Native's BackHandler, fed the event that its
+// DeviceEventManagerModule.emitHardwareBackPressed sends; when no handler takes it, the
+// module's invokeDefaultBackPressHandler hands it to the system (the app leaves).
+const mockLeave = jest.fn();
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  default: { invokeDefaultBackPressHandler: () => mockLeave() },
+}));
+
+const androidBack = createSystemBack();
+
+/** React Navigation's own back handler comes first and hands the action on a moment later. */
+async function pressBack() {
+  act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await settle();
+}
+
+const menuOpen = () => screen.queryByTestId('drawer') !== null;
+
+async function open(location: '/setting' | '/webView/home' | '/webView/register') {
+  const env = await portalSetup({ localeKey: 'en', finishedTutorial: true });
+  // In place of the harness's fake, before the back dispatcher first subscribes.
+  systemBackSlot.set(androidBack);
+  identityPlatformSlot.set(new FakeIdentityPlatform(new FakeIdentityWorld()));
+  BioLogin.resetForTests();
+  jest.spyOn(BioLogin.instance, 'userInfo').mockResolvedValue({ sub: 'm', name: 'Alice Chan' });
+  jest.spyOn(UrlHelper.instance, 'init').mockResolvedValue(undefined);
+  appInfoSlot.set({ packageName: 'p', appName: 'DoZarid', versionName: '3.1.4', buildNumber: '1' });
+  const navigator = new AppNavigator<AppRoutes>(Routers.getConfig(location));
+  render(
+    <RouterView
+      navigator={navigator}
+      strings={env.context.strings}
+      app={{ setLocale: () => {} }}
+      loginCubit={new LoginCubit()}
+    />,
+  );
+  await settle();
+  return { navigator, web: env.web };
+}
+
+/** The web views' pages have loaded: the loading overlay is gone. */
+function pagesLoaded(web: FakeWebViewPlatform) {
+  act(() => {
+    for (const view of web.controllers) view.showPage(view.loads.at(-1) ?? '');
+  });
+}
+
+async function openMenu(on: string) {
+  await act(async () => {
+    fireEvent.press(within(screen.getByTestId(`screen:${on}`)).getByTestId('app-bar-menu'));
+  });
+  // Its code loads when it is first opened.
+  await screen.findByTestId('drawer');
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Android back with the side menu open', () => {
+  it.each(['/setting', '/webView/home', '/webView/register'] as const)(
+    'on %s (reached by go) closes the menu and does nothing else; the next back leaves',
+    async (location) => {
+      const { navigator, web } = await open(location);
+      pagesLoaded(web);
+      await openMenu(location);
+
+      await pressBack();
+      expect(menuOpen()).toBe(false);
+      expect(mockLeave).not.toHaveBeenCalled();
+      expect(navigator.stack.map((e) => e.match.state.location)).toEqual([location]);
+
+      // Closed, the screen has nothing below it: back is the system's again.
+      await pressBack();
+      expect(mockLeave).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('on a pushed screen the menu closes first, then back pops', async () => {
+    const { navigator, web } = await open('/webView/home');
+    act(() => void navigator.push('/webView/claims'));
+    await settle();
+    pagesLoaded(web);
+    await openMenu('/webView/claims');
+    await pressBack();
+    expect(menuOpen()).toBe(false);
+    expect(navigator.stack).toHaveLength(2);
+    await pressBack();
+    expect(navigator.stack.map((e) => e.match.state.location)).toEqual(['/webView/home']);
+    expect(mockLeave).not.toHaveBeenCalled();
+  });
+});
