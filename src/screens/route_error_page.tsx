@@ -7,16 +7,17 @@ import { AppText } from '../theme/app_text';
 /** Shown for a location that matches no route; its one control goes home. */
 export function RouteErrorPage({ state }: { state: RouteState }) {
   const context = useScreenContext();
+  const t = (key: string) => context.strings.translate(key);
   return (
     <View style={styles.box} testID="route-error">
-      <AppText style={styles.title}>Page not found</AppText>
+      <AppText style={styles.title}>{t('page_not_found')}</AppText>
       <AppText style={styles.text}>{state.location}</AppText>
       <AppPressable
         accessibilityRole="button"
         style={styles.button}
         onPress={() => context.navigator.go('/')}
       >
-        <AppText style={styles.buttonText}>Home</AppText>
+        <AppText style={styles.buttonText}>{t('go_home')}</AppText>
       </AppPressable>
     </View>
   );

@@ -9,6 +9,7 @@
  * "current_code" is not shown: it names the language's user-guide cover (cover-en.png, cover-zh.png).
  */
 export const translationKeys = [
+  'a11y_alert',
   'a11y_close',
   'a11y_close_menu',
   'a11y_help',
@@ -62,6 +63,7 @@ export const translationKeys = [
   'file',
   'get_started',
   'give_us_a_moment',
+  'go_home',
   'go_to',
   'got_it',
   'having_trouble',
@@ -88,6 +90,7 @@ export const translationKeys = [
   'ok',
   'open_pexo_app',
   'other_lang',
+  'page_not_found',
   'pexo_app_title',
   'please_dont_ask_again',
   'popup_cookies_content',

@@ -56,7 +56,7 @@ export class BioDisabledPopup {
     }
     this.popup = new BasePopup({
       context,
-      icon: <AlertIcon />,
+      icon: <AlertIcon label={t('a11y_alert')} />,
       title: <AppText style={popupTextStyles.title}>{t('popup_disable_title')}</AppText>,
       content,
       buttonText: t('got_it'),

@@ -17,12 +17,13 @@ export class CommonPopup {
     const context = this.context;
     if (!context) throw new Error('CommonPopup shown before its screen context was set');
     debugLog('show common popup');
+    const strings = MultiLanguages.of(context);
     this.popup = new BasePopup({
       context,
-      icon: <AlertIcon />,
+      icon: <AlertIcon label={strings.translate('a11y_alert')} />,
       title: <AppText style={styles.title}>{title}</AppText>,
       content: [<AppText style={styles.message}>{message}</AppText>],
-      buttonText: MultiLanguages.of(context).translate('ok'),
+      buttonText: strings.translate('ok'),
     });
     this.popup.init();
     return this.popup.show();

@@ -36,7 +36,7 @@ export class DifferentBioIdPopup {
     const t = translator(context);
     this.popup = new BasePopup({
       context,
-      icon: <AlertIcon />,
+      icon: <AlertIcon label={t('a11y_alert')} />,
       title: <AppText style={popupTextStyles.title}>{t('popup_different_bio_title')}</AppText>,
       content: [
         <AppText style={styles.message}>

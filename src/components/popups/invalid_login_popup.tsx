@@ -21,7 +21,7 @@ export class InvalidLoginPopup {
     const t = translator(context);
     this.popup = new BasePopup({
       context,
-      icon: <AlertIcon />,
+      icon: <AlertIcon label={t('a11y_alert')} />,
       title: <AppText style={styles.title}>{t('popup_invalid_login_title')}</AppText>,
       content: [<AppText style={styles.message}>{t('popup_invalid_login_content')}</AppText>],
       buttonText: t('reactivate_biometric_login'),

@@ -3,12 +3,12 @@ import { svgAssets } from '../../../assets/svg';
 import { SvgXmlIcon } from '../svg_library';
 import { myTheme } from '../../theme/my_theme';
 
-/** The alert mark at the top of failure popups. */
-export function AlertIcon() {
+/** The alert mark at the top of failure popups; `label` is the translation of "a11y_alert". */
+export function AlertIcon({ label }: { label: string }) {
   return (
     <SvgXmlIcon
       xml={svgAssets['alert-icon.svg']}
-      accessibilityLabel="Alert"
+      accessibilityLabel={label}
       accessibilityRole="image"
     />
   );

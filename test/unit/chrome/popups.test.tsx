@@ -4,6 +4,9 @@ import { BasePopup, type BasePopupFields } from '../../../src/components/popups/
 import { CommonPopup } from '../../../src/components/popups/common_popup';
 import { showIosAlert } from '../../../src/components/popups/ios_alert';
 import { setDebugSink } from '../../../src/debug_log';
+import type { RouteState } from '../../../src/navigation/route_table';
+import { RouteErrorPage } from '../../../src/screens/route_error_page';
+import { chineseLocale, englishLocale } from '../../../src/services/multi_languages';
 import { makeHarness, renderInScreen, viewStyle, type Harness } from './chrome_harness';
 
 let harness: Harness;
@@ -191,5 +194,23 @@ describe('iOS-style alert', () => {
     });
     expect(pressBack()).toBe(true);
     expect(openCount()).toBe(1);
+  });
+});
+
+describe('texts that used to be English only', () => {
+  it.each([
+    [englishLocale, 'Alert', 'Page not found', 'Home'],
+    [chineseLocale, '提示', '找不到此頁面', '返回主頁'],
+  ])('%j: the alert mark and the route error page', async (locale, alert, title, home) => {
+    const local = await makeHarness(locale);
+    renderInScreen(local, <RouteErrorPage state={{ location: '/nowhere' } as RouteState} />);
+    const popup = new CommonPopup();
+    popup.context = local.context;
+    act(() => {
+      void popup.show('', '');
+    });
+    expect(screen.getByLabelText(alert)).toBeTruthy();
+    expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(home, { includeHiddenElements: true })).toBeTruthy();
   });
 });
