@@ -1,3 +1,5 @@
+import { EventBusHelper } from '../../../src/events/event_bus_helper';
+import { LanguageChanged } from '../../../src/events/language_changed';
 import { DarkWebPageState } from '../../../src/screens/dark_web_page_state';
 import { LightWebPageState } from '../../../src/screens/light_web_page_state';
 import { TncPageState } from '../../../src/screens/tnc_page_state';
@@ -101,5 +103,29 @@ describe('dark page cover', () => {
     expect(state.isCovered).toBe(covered);
     expect(env.debug).toContain(`dark web view url ${current}`);
     expect(env.debug).toContain('dark web view change to  dozarid://show-mobile-login-page');
+  });
+});
+
+describe('a language switch on the light and licence screens', () => {
+  it.each([
+    ['light', (slug: string) => new LightWebPageState(env.context, slug)],
+    ['licence', (slug: string) => new TncPageState(env.context, slug)],
+  ])('the %s screen reloads its page in the new language, until it is gone', async (_n, make) => {
+    await setup({ localeKey: 'en' });
+    const state = make('end-user-license-agreement');
+    state.mount();
+    const view = env.web.last;
+    const bus = EventBusHelper.instance.eventBus;
+    view.showPage(view.loads[0]);
+    bus.fire(new LanguageChanged('zh'));
+    await Promise.resolve();
+    expect(view.loads).toEqual([
+      `${portal}end-user-license-agreement?mobile=true&sc_lang=en`,
+      `${portal}end-user-license-agreement?mobile=true&sc_lang=zh`,
+    ]);
+    state.unmount();
+    bus.fire(new LanguageChanged('en'));
+    await Promise.resolve();
+    expect(view.loads).toHaveLength(2);
   });
 });
