@@ -6,10 +6,12 @@ import { EventBusHelper } from './events/event_bus_helper';
 import { AppNavigator } from './navigation/app_navigator';
 import type { AppRoutes } from './navigation/app_routes';
 import type { AppRoot, ScreenContext } from './navigation/screen_context';
+import { documentLanguageSlot } from './platform/document_language/document_language';
 import { appLifecycleSlot, type LifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import { incomingLinksSlot, type IncomingLinks } from './platform/incoming_links/incoming_links';
 import type { PushMessage } from './platform/push_messaging/push_messaging';
 import { createPushConnector } from './plugins/push/apns';
+import { languageTag } from './models/app_locale';
 import { Routers } from './screens/routers';
 import { Observable } from './util/observable';
 import { parseUrl } from './util/uri';
@@ -120,6 +122,7 @@ export class MyAppState implements AppRoot {
     if (this.strings?.locale !== this.locale) {
       this.strings = await MultiLanguages.forLocale(this.locale);
     }
+    documentLanguageSlot.get().set(languageTag(this.locale));
   }
 
   dispose(): void {
@@ -200,6 +203,8 @@ export class MyAppState implements AppRoot {
     if (!this.strings || this.strings.locale !== this.locale) {
       this.strings = await MultiLanguages.forLocale(this.locale);
     }
+    // With the texts it describes, in the same redraw.
+    documentLanguageSlot.get().set(languageTag(this.locale));
     if (options.restart) {
       this.navigator = new AppNavigator(Routers.getConfig(this._initialLocation));
       this._generation++;

@@ -12,6 +12,8 @@ import { fixedSafeAreaInsets } from './fakes/safe_area_view_fake';
 import { keyboardSlot } from '../src/platform/keyboard/keyboard';
 import { capturedPhotosSlot } from '../src/platform/captured_photos/captured_photos';
 import { FakeCapturedPhotos } from './fakes/captured_photos_fake';
+import { documentLanguageSlot } from '../src/platform/document_language/document_language';
+import { FakeDocumentLanguage } from './fakes/document_language_fake';
 
 // Tests run against the local deployment's values, with the debug log collected, not printed.
 deploymentSlot.set(localSettings as DeploymentSettings);
@@ -34,3 +36,6 @@ capturedPhotosSlot.set(new FakeCapturedPhotos());
 
 // No keyboard on screen unless a test opens one.
 keyboardSlot.set({ height: () => 0, subscribe: () => () => {} });
+
+// The root sets the document's language; in memory here.
+documentLanguageSlot.set(new FakeDocumentLanguage());

@@ -3,3 +3,8 @@ export interface AppLocale {
   languageCode: string;
   countryCode?: string;
 }
+
+/** The locale's BCP 47 tag: the app's Chinese is Traditional Chinese, "zh-Hant". */
+export function languageTag(locale: AppLocale): string {
+  return locale.languageCode === 'zh' ? 'zh-Hant' : locale.languageCode;
+}

@@ -13,6 +13,8 @@ import { FakeCookieStore } from '../../fakes/cookie_store_fake';
 import { FakeIdentityPlatform, FakeIdentityWorld } from '../../fakes/identity_client_fake';
 import { FakeIncomingLinks } from '../../fakes/incoming_links_fake';
 import { FakeKeyValueStore } from '../../fakes/key_value_store_fake';
+import { FakeDocumentLanguage } from '../../fakes/document_language_fake';
+import { documentLanguageSlot } from '../../../src/platform/document_language/document_language';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -169,9 +171,16 @@ describe('locale', () => {
     [{ localeKey: 'en' }, 'en'],
     [{ localeKey: 'zh' }, 'zh'],
   ])('stored %p gives %s after start', async (stored, language) => {
+    const document = new FakeDocumentLanguage();
+    documentLanguageSlot.set(document);
     const { state } = await startRoot({ finishedTutorial: true, ...stored });
     expect(state.locale.languageCode).toBe(language);
     expect(state.strings?.locale.languageCode).toBe(language);
+    // The document's language, before the first frame and after a switch each way.
+    expect(document.current).toBe(language === 'zh' ? 'zh-Hant' : 'en');
+    const context = { navigator: state.navigator } as Parameters<MyAppState['changeLocale']>[0];
+    await state.changeLocale(context, { languageCode: language === 'zh' ? 'en' : 'zh' });
+    expect(document.current).toBe(language === 'zh' ? 'en' : 'zh-Hant');
   });
 
   it('a language switch keeps the current location and drops the stack below', async () => {
