@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { DeviceEventEmitter } from 'react-native';
 import { LoginCubit } from '../../../src/blocs/login_cubit';
 import { AppNavigator } from '../../../src/navigation/app_navigator';
 import type { AppRoutes } from '../../../src/navigation/app_routes';
@@ -29,7 +29,7 @@ const androidBack = createSystemBack();
 
 /** React Navigation's own back handler comes first and hands the action on a moment later. */
 async function pressBack() {
-  act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
   await settle();
 }
