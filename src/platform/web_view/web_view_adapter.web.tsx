@@ -15,6 +15,9 @@ interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly formData: FormData | null;
+  readonly hashChange: boolean;
+  /** The form, or its submit button, of a form submission. */
+  readonly sourceElement?: Element | null;
 }
 interface NavigationLike extends EventTarget {
   addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
@@ -26,6 +29,8 @@ declare global {
   interface Window {
     /** Called first in <head> by every page that the web view may show (the bridge script). */
     __wvAttach?: (frameWindow: Window) => void;
+    /** Called by the page that sends a form on as a replacement (`FormRelay`). */
+    __wvRelay?: (frameWindow: Window) => void;
   }
 }
 
@@ -49,6 +54,66 @@ function installBridge(): void {
       if (controller.ownsWindow(frameWindow)) controller.attach(frameWindow as FrameWindow);
     }
   };
+  window.__wvRelay = (frameWindow) => {
+    for (const controller of controllers) {
+      if (controller.ownsWindow(frameWindow)) controller.relay?.send(frameWindow);
+    }
+  };
+}
+
+/**
+ * A form the page sends with POST, sent again from a page of its own that takes the page's
+ * place: a form sent while its document is still loading replaces the entry instead of adding
+ * one, and neither `location.replace` nor the Navigation API can send a body.
+ */
+class FormRelay {
+  readonly pageUrl: string;
+
+  constructor(
+    private readonly action: string,
+    private readonly data: FormData,
+    private readonly enctype: string,
+  ) {
+    const page = '<!doctype html><script>parent.__wvRelay?.(window)</script>';
+    this.pageUrl = URL.createObjectURL(new Blob([page], { type: 'text/html' }));
+  }
+
+  /** Builds the form in the relay's document, still being parsed, and sends it. */
+  send(relayWindow: Window): void {
+    URL.revokeObjectURL(this.pageUrl);
+    const doc = relayWindow.document;
+    const form = doc.createElement('form');
+    form.method = 'post';
+    form.action = this.action;
+    form.enctype = this.enctype;
+    form.acceptCharset = 'UTF-8';
+    this.data.forEach((value, name) => {
+      const input = doc.createElement('input');
+      input.name = name;
+      if (typeof value === 'string') {
+        input.type = 'hidden';
+        input.value = value;
+      } else {
+        input.type = 'file';
+        const files = new (relayWindow as FrameWindow).DataTransfer();
+        files.items.add(value);
+        input.files = files.files;
+      }
+      form.append(input);
+    });
+    doc.documentElement.append(form);
+    form.submit();
+  }
+
+  static enctypeOf(source: Element | null | undefined, data: FormData): string {
+    const submitter = source as HTMLButtonElement | HTMLInputElement | null | undefined;
+    if (submitter?.form && submitter.hasAttribute('formenctype')) return submitter.formEnctype;
+    const form = submitter?.form ?? (source?.closest?.('form') as HTMLFormElement | null);
+    if (form) return form.enctype;
+    let files = false;
+    data.forEach((value) => (files ||= typeof value !== 'string'));
+    return files ? 'multipart/form-data' : 'application/x-www-form-urlencoded';
+  }
 }
 
 /**
@@ -64,6 +129,8 @@ export class FrameWebViewController implements WebViewController {
   private ownLoad: string | undefined;
   /** The frame's document that is hooked. The window object stays the same across documents. */
   private attached: Document | undefined;
+  /** A form being sent on as a replacement; its relay page is no page of the web view's. */
+  relay: FormRelay | undefined;
 
   constructor(readonly options: WebViewOptions) {
     installBridge();
@@ -134,7 +201,12 @@ export class FrameWebViewController implements WebViewController {
     if (this.attached === doc) return;
     this.attached = doc;
     this.ownLoad = undefined;
+    this.relay = undefined;
     const url = frameWindow.location.href;
+    // A page's own history steps take the place of its entry: every browser back is the app's.
+    const pageHistory = frameWindow.history;
+    const replaceState = pageHistory.replaceState.bind(pageHistory);
+    pageHistory.pushState = (data, unused, address) => replaceState(data, unused, address);
     frameWindow.navigation?.addEventListener('navigate', (event) =>
       this.onNavigate(frameWindow, doc, event),
     );
@@ -142,6 +214,7 @@ export class FrameWebViewController implements WebViewController {
       if (this.attached === doc) this.delegate.onUrlChange?.(frameWindow.location.href);
     });
     this.shimNewWindows(frameWindow);
+    this.forwardEscape(frameWindow);
     this.watchResources(frameWindow, doc);
     doc.addEventListener('DOMContentLoaded', () => {
       if (this.attached === doc) this.delegate.onProgress?.(70);
@@ -153,8 +226,15 @@ export class FrameWebViewController implements WebViewController {
 
   private onNavigate(frameWindow: FrameWindow, doc: Document, event: NavigateEventLike): void {
     if (this.attached !== doc) return;
-    // Anchor jumps, pushState, reload and history moves are not put to the navigation hook.
-    if (event.destination.sameDocument) return;
+    // Anchor jumps, pushState, reload and history moves are not put to the navigation hook. An
+    // anchor jump moves in place, as a replacement, so it adds no entry to the browser's history.
+    if (event.destination.sameDocument) {
+      if (event.navigationType === 'push' && event.hashChange && event.cancelable) {
+        event.preventDefault();
+        frameWindow.location.replace(event.destination.url);
+      }
+      return;
+    }
     if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
     const url = event.destination.url;
     if (this.ownLoad !== undefined && url === this.ownLoad) {
@@ -181,12 +261,22 @@ export class FrameWebViewController implements WebViewController {
       this.delegate.onPageFinished?.(url);
       return;
     }
-    if (event.navigationType === 'push' && !event.formData && event.cancelable) {
-      // A link the page follows takes the place of the page, as above: asked once, loaded as a
-      // replacement.
+    if (event.navigationType === 'push' && event.cancelable) {
+      // A link the page follows, or a form it sends, takes the place of the page, as above:
+      // asked once, loaded as a replacement.
       event.preventDefault();
-      this.ownLoad = url;
-      frameWindow.location.replace(url);
+      if (event.formData) {
+        this.relay = new FormRelay(
+          url,
+          event.formData,
+          FormRelay.enctypeOf(event.sourceElement, event.formData),
+        );
+        this.ownLoad = this.relay.pageUrl;
+        frameWindow.location.replace(this.relay.pageUrl);
+      } else {
+        this.ownLoad = url;
+        frameWindow.location.replace(url);
+      }
     }
     this.delegate.onProgress?.(10);
   }
@@ -207,6 +297,24 @@ export class FrameWebViewController implements WebViewController {
     };
     frameWindow.document.addEventListener('click', retarget, true);
     frameWindow.document.addEventListener('submit', retarget, true);
+  }
+
+  /**
+   * Keys typed in the page stay in the frame's document: Escape that the page leaves unused is
+   * handed to the app's window, where it is the back action, as on the app's own screens.
+   */
+  private forwardEscape(frameWindow: FrameWindow): void {
+    frameWindow.addEventListener('keydown', (event) => {
+      const frame = this.frame;
+      if (event.key !== 'Escape' || event.defaultPrevented || !frame) return;
+      const forwarded = new KeyboardEvent('keydown', {
+        key: event.key,
+        code: event.code,
+        bubbles: true,
+        cancelable: true,
+      });
+      if (!frame.dispatchEvent(forwarded)) event.preventDefault();
+    });
   }
 
   private watchResources(frameWindow: FrameWindow, doc: Document): void {
@@ -264,6 +372,8 @@ export class FrameWebViewController implements WebViewController {
       url = frame.src;
     }
     if (url === 'about:blank' && !frame.getAttribute('src')) return;
+    // The relay page that sends a form on is loaded under the page it gives way to.
+    if (url.startsWith('blob:')) return;
     // A document without the bridge script is hooked late, at its load.
     if (frameWindow && this.attached !== frameWindow.document) this.attach(frameWindow);
     if (frameWindow) {
