@@ -86,3 +86,15 @@ export async function startApp(
 export function storedPref(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), `pref.${key}`);
 }
+
+/** A new device: the guide first (nothing stored but the language). */
+export async function firstRun(page: Page, language = 'en'): Promise<void> {
+  await page.addInitScript((code) => {
+    if (window.parent !== window || sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.clear();
+    localStorage.setItem('pref.localeKey', JSON.stringify(code));
+  }, language);
+  await page.goto('/');
+  await expect(page.locator(screen('/userguide'))).toBeVisible();
+}

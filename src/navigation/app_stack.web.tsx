@@ -9,7 +9,9 @@ import {
   type StackRouterOptions,
   type TypedNavigator,
 } from '@react-navigation/native';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { screenFocusSlot } from '../platform/screen_focus/screen_focus';
 import type { AppScreenOptions, AppStackNavigator } from './app_screen_options';
 
 type Props = DefaultNavigatorOptions<
@@ -37,6 +39,16 @@ function WebStackNavigator(props: Props) {
     AppScreenOptions,
     Record<string, never>
   >(StackRouter, props);
+  const nodes = useRef(new Map<string, unknown>());
+  const topKey = state.routes[state.index]?.key;
+  const shownTop = useRef(topKey);
+  // Focus follows the top screen; the first one shown leaves it to the page.
+  useLayoutEffect(() => {
+    if (shownTop.current === topKey) return;
+    shownTop.current = topKey;
+    const node = topKey === undefined ? undefined : nodes.current.get(topKey);
+    if (node) screenFocusSlot.get().show(node);
+  }, [topKey]);
   return (
     <NavigationContent>
       <View style={styles.fill}>
@@ -46,6 +58,14 @@ function WebStackNavigator(props: Props) {
           return (
             <View
               key={route.key}
+              ref={(node) => {
+                if (!node) {
+                  nodes.current.delete(route.key);
+                  return;
+                }
+                nodes.current.set(route.key, node);
+                screenFocusSlot.get().register(node);
+              }}
               aria-hidden={!top}
               style={[
                 StyleSheet.absoluteFill,

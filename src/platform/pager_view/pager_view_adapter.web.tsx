@@ -108,6 +108,10 @@ function WebPagerView({ pages, controller, onPageSelected, style, testID }: Page
         {pages.map((page, index) => (
           <View
             key={index}
+            // Pages out of sight take no focus: Tab must not scroll the pager to another page.
+            ref={(node) => {
+              if (node) (node as unknown as HTMLElement).inert = index !== current;
+            }}
             style={[styles.page, { width }]}
             aria-hidden={index !== current}
             testID={testID === undefined ? undefined : `${testID}-page-${index}`}

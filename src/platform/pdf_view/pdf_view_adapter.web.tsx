@@ -53,6 +53,12 @@ function WebPdfView(props: PdfViewProps) {
 
   useEffect(() => {
     latest.current.onViewCreated({ setPage: (page) => pager.current?.setPage(page) });
+    // Focus given to the viewer's screen (it was just pushed) goes on to the pages, so the arrow
+    // keys turn them at once.
+    const at = document.activeElement;
+    if (scroller.current && (at === document.body || at?.contains(scroller.current))) {
+      scroller.current.focus({ preventScroll: true });
+    }
   }, []);
 
   useEffect(() => {
