@@ -24,6 +24,8 @@ export function createModalFocus(): ModalFocus {
       if (inert && document.activeElement instanceof HTMLElement) {
         if (element.contains(document.activeElement)) focusCovered = document.activeElement;
       }
+      // Uncovered without a modal having used it: nothing is left to hand back.
+      if (!inert && focusCovered && element.contains(focusCovered)) focusCovered = null;
       element.inert = inert;
     },
     holdFocus(node) {
@@ -33,6 +35,8 @@ export function createModalFocus(): ModalFocus {
       const at = document.activeElement;
       const previous =
         at instanceof HTMLElement && at !== document.body && !root.contains(at) ? at : focusCovered;
+      // Used once: held any longer, it would keep a whole screen's elements alive after it went.
+      focusCovered = null;
       if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
       const onKeyDown = (event: KeyboardEvent) => {
         if (event.key !== 'Tab') return;
