@@ -28,7 +28,9 @@ export function SignInLayout({ actions, top, bottom }: SignInLayoutProps) {
   const padding = useSignInBodyPadding();
   return (
     <View style={styles.screen}>
-      <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      {/* Sized to the screen and clipped to it: by itself the picture takes its file's size
+          (1236 × 2745) and the page grows by it. */}
+      <Image source={background} resizeMode="cover" style={styles.picture} />
       <View style={styles.bar}>
         <BaseAppBar isTransparent isDark actions={actions} />
       </View>
@@ -101,7 +103,8 @@ export const signInStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: backgroundBase },
+  screen: { flex: 1, backgroundColor: backgroundBase, overflow: 'hidden' },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   body: { flex: 1, justifyContent: 'space-between' },
 });

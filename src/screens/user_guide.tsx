@@ -43,6 +43,15 @@ interface Size {
   height: number;
 }
 
+/**
+ * The width the cover picture and the slide card are drawn at: the screen's, unless the card
+ * (1.8 widths high) would not fit its height, as in a landscape window; the column is then
+ * centred.
+ */
+function columnWidth(size: Size): number {
+  return Math.min(size.width, size.height / cardShare);
+}
+
 /** The first-run guide at "/userguide": six pages to swipe through, then on to the licence. */
 export function UserGuidePage() {
   const context = useScreenContext();
@@ -61,7 +70,7 @@ export function UserGuidePage() {
     );
   };
   const pages = Array.from({ length: UserGuidePageState.pageCount }, (_, i) => pageBuilder(i + 1));
-  const cardBottom = (size.height - cardShare * size.width) / 2;
+  const cardBottom = (size.height - cardShare * columnWidth(size)) / 2;
 
   return (
     <View
@@ -111,7 +120,8 @@ export function UserGuidePage() {
 /** Page 1: the language's cover picture on two greys. */
 function Cover({ size, image }: { size: Size; image: string }) {
   const picture = pictures[image] ?? pictures['cover-en'];
-  const height = size.width * picture.aspect;
+  const width = columnWidth(size);
+  const height = width * picture.aspect;
   return (
     <View style={styles.fill} testID="user-guide-cover">
       <View style={[styles.fill, { backgroundColor: MyColor.userGuideCoverTopGray }]} />
@@ -120,7 +130,10 @@ function Cover({ size, image }: { size: Size; image: string }) {
         source={picture.source}
         accessibilityIgnoresInvertColors
         testID={`user-guide-image-${image}`}
-        style={[styles.floating, { top: (size.height - height) / 2, width: size.width, height }]}
+        style={[
+          styles.floating,
+          { top: (size.height - height) / 2, left: (size.width - width) / 2, width, height },
+        ]}
       />
     </View>
   );
@@ -137,25 +150,35 @@ function Slide({
   state: UserGuidePageState;
 }) {
   const picture = pictures[page.image];
-  const cardHeight = cardShare * size.width;
+  const width = columnWidth(size);
+  const cardHeight = cardShare * width;
+  const cardTop = (size.height - cardHeight) / 2;
+  // The two colours meet where the card's picture area ends: the card spans the screen on a
+  // phone, where that is all the same, and stands in a wider window without a step at its sides.
+  const pictureBottom = cardTop + imageShare * width;
   return (
     <View style={styles.fill}>
-      <View style={[styles.fill, { backgroundColor: MyColor.userGuideTop }]} />
+      <View style={{ height: pictureBottom, backgroundColor: MyColor.userGuideTop }} />
       <View style={[styles.fill, { backgroundColor: MyColor.userGuideBlue }]} />
       <View
         testID="user-guide-card"
         style={[
           styles.floating,
           styles.card,
-          { top: (size.height - cardHeight) / 2, width: size.width, height: cardHeight },
+          {
+            top: cardTop,
+            left: (size.width - width) / 2,
+            width,
+            height: cardHeight,
+          },
         ]}
       >
-        <View style={[styles.imageArea, { height: imageShare * size.width }]}>
+        <View style={[styles.imageArea, { height: imageShare * width }]}>
           <Image
             source={picture.source}
             accessibilityIgnoresInvertColors
             testID={`user-guide-image-${page.image}`}
-            style={{ width: size.width, height: size.width * picture.aspect }}
+            style={{ width, height: width * picture.aspect }}
           />
         </View>
         <View style={styles.textArea}>
