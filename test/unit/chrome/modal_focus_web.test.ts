@@ -1,7 +1,14 @@
-/** @jest-environment jsdom */
+import { JSDOM } from 'jsdom';
 import { createModalFocus } from '../../../src/platform/modal_focus/modal_focus_adapter.web';
 
-// The browser's side of popups and the side menu, on a small document.
+// The browser's side of popups and the side menu, on a small document. React Native's Jest setup
+// owns `window`, so the adapter gets a document of its own.
+const dom = new JSDOM('<!doctype html><body></body>');
+Object.assign(globalThis, {
+  document: dom.window.document,
+  HTMLElement: dom.window.HTMLElement,
+  Node: dom.window.Node,
+});
 function layer(html: string): HTMLElement {
   const element = document.createElement('div');
   element.innerHTML = html;
