@@ -597,7 +597,9 @@ test.describe('navigation around the portal', () => {
     ).toBe(1);
   });
 
-  test('the licence box stays ticked across a language switch', async ({ page }) => {
+  test('the licence box stays ticked across a language switch, which reloads the page in Chinese', async ({
+    page,
+  }) => {
     await startApp(
       page,
       { tncAcceptVersion: '0.1', tncVersion: '0.2' },
@@ -611,6 +613,9 @@ test.describe('navigation around the portal', () => {
     await tnc.getByTestId('change-language-button').click();
     await expect(tnc.getByText('繼續', { exact: true })).toBeVisible();
     await expect(tnc.getByTestId('tnc-continue')).toBeEnabled();
-    expect(await frameUrl(page, '/tnc/end-user-license-agreement')()).toBe(page1);
+    // The licence page itself follows the switch, as the portal's pages do.
+    await expect
+      .poll(frameUrl(page, '/tnc/end-user-license-agreement'))
+      .toBe(page1.replace('sc_lang=en', 'sc_lang=zh'));
   });
 });
