@@ -2,12 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { AppPressable } from '../components/app_pressable';
 import { useScreenContext } from '../navigation/screen_context';
 import type { RouteState } from '../navigation/route_table';
+import { useT } from '../services/use_t';
 import { AppText } from '../theme/app_text';
 
 /** Shown for a location that matches no route; its one control goes home. */
 export function RouteErrorPage({ state }: { state: RouteState }) {
   const context = useScreenContext();
-  const t = (key: string) => context.strings.translate(key);
+  const t = useT();
   return (
     <View style={styles.box} testID="route-error">
       <AppText style={styles.title}>{t('page_not_found')}</AppText>

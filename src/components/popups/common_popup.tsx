@@ -1,6 +1,6 @@
 import { debugLog } from '../../debug_log';
 import type { ScreenContext } from '../../navigation/screen_context';
-import { MultiLanguages } from '../../services/multi_languages';
+import { translator } from '../../services/use_t';
 import { AppText } from '../../theme/app_text';
 import { BasePopup } from './base_popup';
 import { AlertIcon, popupTextStyles as styles } from './popup_parts';
@@ -17,13 +17,13 @@ export class CommonPopup {
     const context = this.context;
     if (!context) throw new Error('CommonPopup shown before its screen context was set');
     debugLog('show common popup');
-    const strings = MultiLanguages.of(context);
+    const t = translator(context);
     this.popup = new BasePopup({
       context,
-      icon: <AlertIcon label={strings.translate('a11y_alert')} />,
+      icon: <AlertIcon label={t('a11y_alert')} />,
       title: <AppText style={styles.title}>{title}</AppText>,
       content: [<AppText style={styles.message}>{message}</AppText>],
-      buttonText: strings.translate('ok'),
+      buttonText: t('ok'),
     });
     this.popup.init();
     return this.popup.show();
