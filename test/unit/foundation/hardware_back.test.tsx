@@ -105,9 +105,7 @@ describe('the Android back button through the native stack', () => {
     expect(screen.getByText('first screen')).toBeTruthy();
   });
 
-  // Fails until the side menu takes the back action itself: today back pops the portal screen
-  // from under the open menu. Turn into it() once that lands.
-  it.failing('closes the open side menu and stays on the portal screen', async () => {
+  it('closes the open side menu and stays on the portal screen', async () => {
     const navigator = await drawStack();
     act(() => void navigator.push('/webView/home'));
     await settle();

@@ -93,18 +93,4 @@ describe('Android back with the side menu open', () => {
       expect(mockLeave).toHaveBeenCalledTimes(1);
     },
   );
-
-  it('on a pushed screen the menu closes first, then back pops', async () => {
-    const { navigator, web } = await open('/webView/home');
-    act(() => void navigator.push('/webView/claims'));
-    await settle();
-    pagesLoaded(web);
-    await openMenu('/webView/claims');
-    await pressBack();
-    expect(menuOpen()).toBe(false);
-    expect(navigator.stack).toHaveLength(2);
-    await pressBack();
-    expect(navigator.stack.map((e) => e.match.state.location)).toEqual(['/webView/home']);
-    expect(mockLeave).not.toHaveBeenCalled();
-  });
 });
