@@ -2,8 +2,10 @@
  * PDF viewer benchmark: opens the stand-in portal's 200-page provider list in the web app and,
  * in the same run, the same file in a bare page that uses pdf.js alone, in headless Chromium.
  * Prints the median time from the tap to the first page drawn (app/bare) with its spread, and the
- * app's JS heap after swiping through every page as a ratio to the heap at page 1. Not a test: it
- * asserts nothing. Run it in a private network namespace (it serves on localhost:8765).
+ * app page's JS heap after swiping through every page as a ratio to the heap at page 1. The bare
+ * page comes from the same server as the app (no request is intercepted in either context) and
+ * asks for the library, its worker and the document at once. Not a test: it asserts nothing. It
+ * runs in a network namespace of its own (it serves on localhost:8765).
  *
  *   npm run bench:pdf [-- --runs 5] [-- --no-build] [-- --before <dist>]
  *
@@ -18,6 +20,8 @@ import { startStandIns } from '../dev/stand_in_server';
 import { passwordSignIn } from '../e2e/support/sign_in';
 import { chromiumLaunchOptions } from './chromium';
 import { spread } from './bench_stats';
+import { buildWithBenchPages } from './bench_pages';
+import { inPrivateNetwork } from './private_network';
 
 const root = path.join(__dirname, '..');
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
@@ -29,17 +33,22 @@ const documentPath =
   '/portal/doZarid/api/Provider/GetProviderListDocumentDownload?network=GP&saveAs=Provider list';
 const pdfJsFile = path.join(root, 'node_modules/pdfjs-dist/build/pdf.min.mjs');
 
-// pdf.js alone: on the tap, load the library, fetch the document, draw page 1 fitted to the view
-// at the device's pixel ratio, as the app does.
+// pdf.js alone: on the tap, ask for the library, its worker and the document together, then draw
+// page 1 fitted to the view at the device's pixel ratio, as the app does.
 const barePage = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;height:100%}#view{width:100vw;height:100vh;display:flex;align-items:center;justify-content:center}</style>
 </head><body><button id="tap" style="position:fixed;top:0;left:0">open</button><div id="view"></div><script type="module">
-document.getElementById('tap').addEventListener('click', async () => {
-  window.__tap = performance.now();
-  const lib = await import('/__bench/pdf.min.mjs');
-  lib.GlobalWorkerOptions.workerSrc = '/pdfjs/pdf.worker.min.mjs';
-  const data = new Uint8Array(await (await fetch(${JSON.stringify(documentPath)}, { credentials: 'include' })).arrayBuffer());
+document.getElementById('tap').addEventListener('click', async (event) => {
+  window.__tap = event.timeStamp;
+  const worker = new Worker('/pdfjs/pdf.worker.min.mjs', { type: 'module' });
+  const [lib, data] = await Promise.all([
+    import('/__bench/pdf.min.mjs'),
+    fetch(${JSON.stringify(documentPath)}, { credentials: 'include' })
+      .then((response) => response.arrayBuffer())
+      .then((bytes) => new Uint8Array(bytes)),
+  ]);
+  lib.GlobalWorkerOptions.workerPort = worker;
   const doc = await lib.getDocument({ data, cMapUrl: '/pdfjs/cmaps/', cMapPacked: true,
     standardFontDataUrl: '/pdfjs/standard_fonts/', wasmUrl: '/pdfjs/wasm/' }).promise;
   const page = await doc.getPage(1);
@@ -66,12 +75,6 @@ async function newSignedInPage(browser: Browser): Promise<Page> {
     const prefs = { finishedTutorial: true, agreeCookies: true, localeKey: 'en' };
     for (const [key, value] of Object.entries(prefs))
       localStorage.setItem(`pref.${key}`, JSON.stringify(value));
-  });
-  await context.route(/\/__bench\//, (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname === '/__bench/pdf.min.mjs')
-      return route.fulfill({ contentType: 'text/javascript', body: fs.readFileSync(pdfJsFile) });
-    return route.fulfill({ contentType: 'text/html', body: barePage });
   });
   const page = await context.newPage();
   await page.goto(`${origin}/`);
@@ -151,6 +154,7 @@ interface Line {
 }
 
 async function main(): Promise<void> {
+  inPrivateNetwork();
   const dist = path.join(root, '.tmp/bench-pdf/app-dist');
   if (build || !fs.existsSync(dist)) {
     console.log('building the web app…');
@@ -160,24 +164,48 @@ async function main(): Promise<void> {
       stdio: 'ignore',
     });
   }
+  const served = (name: string, build: string) =>
+    buildWithBenchPages(build, path.join(root, '.tmp/bench-pdf', `${name}-served`), {
+      'bare.html': barePage,
+      'pdf.min.mjs': fs.readFileSync(pdfJsFile),
+    });
   const lines: Line[] = [
-    { name: 'app', dist, app: [], bare: [] },
-    ...(before ? [{ name: 'before', dist: before, app: [], bare: [] }] : []),
+    { name: 'app', dist: served('app', dist), app: [], bare: [] },
+    ...(before ? [{ name: 'before', dist: served('before', before), app: [], bare: [] }] : []),
   ];
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
+    // One untimed run each: the server compresses a file on its first request (and keeps it).
+    for (const line of lines) {
+      const standIns = await startStandIns({ port: 8765, distDir: line.dist });
+      try {
+        const bare = await newSignedInPage(browser);
+        await bareFirstPage(bare);
+        await bare.context().close();
+        const app = await newSignedInPage(browser);
+        await appFirstPage(app);
+        await app.context().close();
+      } finally {
+        await standIns.close();
+      }
+    }
     for (let i = 0; i < runs; i++) {
       for (let j = 0; j < lines.length; j++) {
         const line = lines[(i + j) % lines.length];
         const standIns = await startStandIns({ port: 8765, distDir: line.dist });
         try {
-          const bare = await newSignedInPage(browser);
-          line.bare.push(await bareFirstPage(bare));
-          await bare.context().close();
+          const bareRun = async () => {
+            const bare = await newSignedInPage(browser);
+            line.bare.push(await bareFirstPage(bare));
+            await bare.context().close();
+          };
+          // App and bare page take turns at going first.
+          if (i % 2 === 0) await bareRun();
           const app = await newSignedInPage(browser);
           line.app.push(await appFirstPage(app));
           if (!line.memory) line.memory = await heapAfterSwiping(app);
           await app.context().close();
+          if (i % 2 === 1) await bareRun();
         } finally {
           await standIns.close();
         }
@@ -192,12 +220,12 @@ async function main(): Promise<void> {
   for (const line of lines) {
     const ratios = line.app.map((ms, i) => ms / line.bare[i]);
     console.log(
-      `${line.name.padEnd(7)} tap → first page drawn: ${spread(line.app)} ms, bare pdf.js ${spread(line.bare)} ms; ratio ${spread(ratios, 2)} (goal 1.3 or less)`,
+      `${line.name.padEnd(7)} tap → first page drawn: ${spread(line.app)} ms, bare pdf.js ${spread(line.bare)} ms; ratio ${spread(ratios, 2)} (goal 1.2 or less)`,
     );
     if (line.memory) {
       const { atFirst, atLast, canvases } = line.memory;
       console.log(
-        `${line.name.padEnd(7)} JS heap: page 1 ${mb(atFirst)}, after all 200 pages ${mb(atLast)}, ratio ${(atLast / atFirst).toFixed(2)} (goal 2 or less); canvases held ${canvases}`,
+        `${line.name.padEnd(7)} JS heap of the page (without the worker's heap and the canvases' bitmaps): page 1 ${mb(atFirst)}, after all 200 pages ${mb(atLast)}, ratio ${(atLast / atFirst).toFixed(2)} (goal 2 or less); canvases held ${canvases}`,
       );
     }
   }

@@ -3,13 +3,16 @@
  * `AuthgearIdTokenLogin` call, in the web build against the stand-ins, side by side with a bare
  * page that runs the same protocol (PKCE authorization in a window, code exchange, user info, the
  * portal's login page in a frame, the same call). Runs interleave, each in a fresh browser
- * context; the hosted form is filled and sent as soon as it loads. Not a test: it asserts nothing.
+ * context. Every moment is taken inside the pages (the tap's event, the documents' starts, the
+ * requests' resource timing), and the same script in the hosted form fills and sends it as soon
+ * as it is there, for the app and the bare page alike. Not a test: it asserts nothing.
  *
  *   npm run bench:signin [-- --runs 10] [-- --no-build] [-- --before <dist>]
  *
- * Needs port 8765 free (the local settings expect it) and builds the web app first. `--before
- * <dist>` adds an earlier web build (scripts/build-web.sh) to the same run: each round serves one
- * build after the other, each against its own bare run.
+ * Runs in a network namespace of its own (the local settings expect the stand-ins on
+ * localhost:8765) and builds the web app first. `--before <dist>` adds an earlier web build
+ * (scripts/build-web.sh) to the same run: each round serves one build after the other, each
+ * against its own bare run.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -17,6 +20,8 @@ import * as path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { chromiumLaunchOptions } from './chromium';
 import { median, spread } from './bench_stats';
+import { buildWithBenchPages } from './bench_pages';
+import { inPrivateNetwork } from './private_network';
 
 const root = path.join(__dirname, '..');
 const args = process.argv.slice(2);
@@ -36,8 +41,11 @@ const settings = JSON.parse(
 ) as LocalSettings;
 const prd = settings.environments.PRD;
 
-/** The phases of one run, in ms from the tap. */
-const phases = ['window', 'submitted', 'answer', 'token', 'claims', 'portal', 'call'] as const;
+/**
+ * The phases of one run, in ms from the tap: the hosted form's page starts, the form is sent, the
+ * code exchange starts, the user info has come, the portal's page starts, the call is made.
+ */
+const phases = ['form', 'submitted', 'token', 'claims', 'portal', 'call'] as const;
 type Phase = (typeof phases)[number];
 type Marks = Partial<Record<Phase, number>>;
 
@@ -100,49 +108,69 @@ document.getElementById('go').addEventListener('click', () => {
 </script></body></html>`;
 }
 
-/** Marks the path's phases from what the browser sends and opens, as seen from outside. */
-function observe(context: BrowserContext, t0: () => number): { marks: Marks; done: Promise<void> } {
-  const marks: Marks = {};
-  const mark = (phase: Phase) => {
-    if (marks[phase] === undefined) marks[phase] = performance.now() - t0();
-  };
+/**
+ * Runs in every document of a run's context: reports the moments of the path (ms since the epoch
+ * on the browser's clock, so documents of different windows compare) and fills the hosted form.
+ * A string, so that the compiler's helpers do not leak into the pages.
+ */
+const pathProbe = `(() => {
+  const mark = (phase, at) => window.__benchMark(phase, at);
+  const epoch = (t) => performance.timeOrigin + t;
+  const here = location.href;
+  if (here.startsWith(${JSON.stringify(prd.ServerName + 'login?')})) mark('portal', performance.timeOrigin);
+  addEventListener('pointerdown', (event) => {
+    if (window.__benchArmed) mark('tap', epoch(event.timeStamp));
+  }, { capture: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const path = new URL(entry.name).pathname;
+      if (path === '/oidc/token') mark('token', epoch(entry.startTime));
+      else if (path === '/oidc/me') mark('claims', epoch(entry.responseEnd));
+      else if (path === '/portal/api/session') mark('call', epoch(entry.startTime));
+    }
+  }).observe({ type: 'resource', buffered: true });
+  addEventListener('DOMContentLoaded', () => {
+    const user = document.getElementById('username');
+    const password = document.getElementById('password');
+    const submit = document.getElementById('submit');
+    if (!user || !password || !submit || user.value) return;
+    mark('form', performance.timeOrigin);
+    user.value = 'alice';
+    password.value = 'Passw0rd!';
+    mark('submitted', epoch(performance.now()));
+    submit.click();
+  });
+})()`;
+
+/** A fresh context whose documents report the path's moments; `done` resolves at the call. */
+async function observedContext(
+  browser: Browser,
+): Promise<{ context: BrowserContext; marks: Marks & { tap?: number }; done: Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const marks: Marks & { tap?: number } = {};
   let finish!: () => void;
   const done = new Promise<void>((resolve) => (finish = resolve));
-  context.on('page', (popup) => {
-    mark('window');
-    popup.on('framenavigated', (frame) => {
-      if (frame !== popup.mainFrame()) return;
-      const url = frame.url();
-      if (url.startsWith(origin + settings.webAuthCallbackPath)) mark('answer');
-    });
-    // The hosted form is filled and sent as soon as it is there.
-    void (async () => {
-      const user = popup.locator('#username');
-      await user.waitFor();
-      await user.fill('alice');
-      await popup.locator('#password').fill('Passw0rd!');
-      mark('submitted');
-      await popup.locator('#submit').click();
-    })().catch(() => {});
+  await context.exposeBinding('__benchMark', (_source, phase: Phase | 'tap', at: number) => {
+    if (marks[phase] === undefined) marks[phase] = at;
+    if (phase === 'call') finish();
   });
-  context.on('request', (request) => {
-    const url = request.url();
-    if (url.endsWith('/oidc/token') && request.method() === 'POST') mark('token');
-    else if (url.includes('/oidc/me')) mark('claims');
-    else if (url.startsWith(prd.ServerName + 'login?') && request.resourceType() === 'document')
-      mark('portal');
-    else if (url.endsWith('/portal/api/session') && request.method() === 'POST') {
-      mark('call');
-      finish();
-    }
-  });
-  return { marks, done };
+  await context.addInitScript(pathProbe);
+  return { context, marks, done };
 }
 
-async function appRun(browser: Browser): Promise<Marks> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+/** The marks as ms from the tap. */
+function fromTap(marks: Marks & { tap?: number }): Marks {
+  const out: Marks = {};
+  if (marks.tap === undefined) return out;
+  for (const phase of phases)
+    if (marks[phase] !== undefined) out[phase] = marks[phase]! - marks.tap;
+  return out;
+}
+
+async function appRun(browser: Browser, base: string): Promise<Marks> {
+  const { context, marks, done } = await observedContext(browser);
   await context.addInitScript(() => {
-    if (window.opener || sessionStorage.getItem('seeded')) return;
+    if (window.opener || window.parent !== window || sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     localStorage.clear();
     const prefs = { finishedTutorial: true, agreeCookies: true, localeKey: 'en' };
@@ -150,40 +178,31 @@ async function appRun(browser: Browser): Promise<Marks> {
       localStorage.setItem(`pref.${key}`, JSON.stringify(value));
   });
   const page = await context.newPage();
-  await page.goto(origin + '/');
+  await page.goto(base + '/');
   await page.locator('[data-testid="login"]').click();
   const continueButton = page.getByTestId('ios-alert-action-1');
   await continueButton.waitFor();
   // Let the app settle, as a member reads the alert before tapping.
   await page.waitForTimeout(300);
-  let start = 0;
-  const { marks, done } = observe(context, () => start);
-  start = performance.now();
+  await page.evaluate('window.__benchArmed = true');
   await continueButton.click();
   await Promise.race([done, page.waitForTimeout(15_000)]);
   await context.close();
-  return marks;
+  return fromTap(marks);
 }
 
-async function bareRun(browser: Browser): Promise<Marks> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.route(`${origin}/__bench/bare`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: barePage() }),
-  );
+async function bareRun(browser: Browser, base: string): Promise<Marks> {
+  const { context, marks, done } = await observedContext(browser);
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('bare:', m.text()));
   if (process.env.BENCH_DEBUG) page.on('pageerror', (e) => console.log('bare error:', e.message));
-  await page.goto(origin + '/__bench/bare');
-  // Interception would slow every later request of the path.
-  await context.unrouteAll();
+  await page.goto(base + '/__bench/bare.html');
   await page.waitForTimeout(300);
-  let start = 0;
-  const { marks, done } = observe(context, () => start);
-  start = performance.now();
+  await page.evaluate('window.__benchArmed = true');
   await page.locator('#go').click();
   await Promise.race([done, page.waitForTimeout(15_000)]);
   await context.close();
-  return marks;
+  return fromTap(marks);
 }
 
 async function waitForServer(): Promise<void> {
@@ -247,14 +266,19 @@ interface Line {
 }
 
 async function main(): Promise<void> {
+  inPrivateNetwork();
   const dist = path.join(root, 'dist');
   if (!args.includes('--no-build')) {
     console.log('building the web app…');
     execFileSync('bash', ['scripts/build-web.sh', dist], { cwd: root, env, stdio: 'ignore' });
   }
+  const served = (name: string, build: string) =>
+    buildWithBenchPages(build, path.join(root, '.tmp/bench-signin', name), {
+      'bare.html': barePage(),
+    });
   const lines: Line[] = [
-    { name: 'app', dist, app: [], bare: [] },
-    ...(before ? [{ name: 'before', dist: before, app: [], bare: [] }] : []),
+    { name: 'app', dist: served('app', dist), app: [], bare: [] },
+    ...(before ? [{ name: 'before', dist: served('before', before), app: [], bare: [] }] : []),
   ];
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
@@ -266,11 +290,14 @@ async function main(): Promise<void> {
         const stop = await serve(line.dist);
         try {
           // One warm-up of each, not counted: the server's first sign-in compiles its templates.
-          await bareRun(browser);
-          await appRun(browser);
+          await bareRun(browser, origin);
+          await appRun(browser, origin);
           for (let k = 0; k < runs / rounds; k++) {
-            line.bare.push(await bareRun(browser));
-            line.app.push(await appRun(browser));
+            // App and bare page take turns at going first.
+            const bareFirst = (i + k) % 2 === 0;
+            if (bareFirst) line.bare.push(await bareRun(browser, origin));
+            line.app.push(await appRun(browser, origin));
+            if (!bareFirst) line.bare.push(await bareRun(browser, origin));
           }
         } finally {
           stop();
@@ -290,13 +317,13 @@ async function main(): Promise<void> {
       .map((m, i) => [m, line.bare[i]] as const)
       .filter(([a, b]) => a.call !== undefined && b.call !== undefined);
     const total = pairs.map(([a, b]) => a.call! / b.call!);
-    // The last step: the claims' arrival to the portal page's start.
+    // The last step: the user info's arrival to the portal page's start.
     const last = (m: Marks) => m.portal! - m.claims!;
     console.log(
       `${line.name.padEnd(12)} tap → AuthgearIdTokenLogin ${spread(pairs.map(([a]) => a.call!))} ms, bare ${spread(pairs.map(([, b]) => b.call!))} ms; ratio ${spread(total, 2)} (goal 1.15 or less)`,
     );
     console.log(
-      `${line.name.padEnd(12)} claims → portal page: ${spread(pairs.map(([a]) => last(a)))} ms, bare ${spread(pairs.map(([, b]) => last(b)))} ms (goal 10 ms or less)`,
+      `${line.name.padEnd(12)} user info → portal page starts: ${spread(pairs.map(([a]) => last(a)))} ms, bare ${spread(pairs.map(([, b]) => last(b)))} ms (goal 10 ms or less)`,
     );
   }
 }

@@ -1,12 +1,14 @@
 /**
  * Start-up benchmark: builds the web app and two floors (a blank Expo app with React Navigation's
  * native stack and one text screen, which is what any app on this stack pays, and the plain blank
- * Expo app for reference), all by the same export and served by the app's own compressing server.
- * Loads each cold in headless Chromium, in turns, a fresh context each time, and prints for a
- * returning member: the time from navigation start to "Log In" (the floors: their text) with its
- * spread, the ratios to the floors, the main bundles' gzip sizes, the bytes moved on the wire and
- * a few starts on a 150 ms / 1.6 Mbit/s link. Not a test: it asserts nothing. The machine may be
- * loaded: compare the ratios, not the times.
+ * Expo app for reference), all by the same export and served by the app's own compressing server
+ * in a network namespace of the benchmark's own. Loads each cold in headless Chromium, in turns
+ * (every other round in the opposite order), a fresh context each time, and prints for a returning
+ * member: the time from navigation start to the first paint that shows "Log In" (the floors:
+ * their text) with its spread, beside the moment the text entered the page, the ratios to the
+ * floors, the scripts' gzip sizes, the bytes moved on the wire and a few starts on a 150 ms /
+ * 1.6 Mbit/s link. Not a test: it asserts nothing. The machine may be loaded: compare the ratios,
+ * not the times.
  *
  *   npm run bench [-- --runs 15] [-- --slow-runs 3] [-- --before <dist>] [-- --no-build]
  *
@@ -23,6 +25,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { chromiumLaunchOptions } from './chromium';
 import { median, spread } from './bench_stats';
 import { serveWebApp } from '../dev/web_app_files';
+import { inPrivateNetwork } from './private_network';
 
 const root = path.join(__dirname, '..');
 
@@ -127,9 +130,12 @@ function scriptsGzip(dist: string): { main: number; all: number } {
 }
 
 interface Load {
+  /** The first paint that shows the text, from navigation start. */
   ms: number;
-  /** On the wire: compressed bodies and headers. */
-  bytes: number;
+  /** When the text entered the page (ahead of its paint by the page's rendering). */
+  enteredMs: number;
+  /** On the wire: compressed bodies and headers, by kind of resource. */
+  bytes: Record<string, number>;
 }
 
 interface Line {
@@ -141,7 +147,46 @@ interface Line {
   slow: Load[];
 }
 
-/** Cold start (fresh context, empty cache) until `text` is on screen. */
+/**
+ * Watches the page from its start for a text node reading `text`; its element is marked for the
+ * browser's element timing, which reports the paint that first shows it. A string, so that the
+ * compiler's helpers do not leak into the page; text nodes are read as they come, without asking
+ * for layout, so the probe adds no work of its own to the start.
+ */
+function textPaintProbe(text: string): string {
+  return `(() => {
+  const text = ${JSON.stringify(text)};
+  const seen = (window.__benchText = {});
+  const found = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return (node.nodeValue || '').trim() === text ? node : null;
+    if (node.nodeType !== Node.ELEMENT_NODE) return null;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) if ((t.nodeValue || '').trim() === text) return t;
+    return null;
+  };
+  const watcher = new MutationObserver((records) => {
+    for (const record of records) {
+      const nodes = record.type === 'characterData' ? [record.target] : record.addedNodes;
+      for (const node of nodes) {
+        const hit = found(node);
+        if (hit && hit.parentElement) {
+          seen.entered = performance.now();
+          hit.parentElement.setAttribute('elementtiming', 'bench-text');
+          watcher.disconnect();
+          return;
+        }
+      }
+    }
+  });
+  watcher.observe(document, { subtree: true, childList: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.identifier === 'bench-text') seen.painted = entry.renderTime || entry.loadTime;
+  }).observe({ type: 'element', buffered: true });
+})()`;
+}
+
+/** Cold start (fresh context, empty cache) until `text` is drawn. */
 async function coldStart(browser: Browser, url: string, text: string, slow = false): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   // A returning member: guide done, cookie notice acknowledged.
@@ -149,6 +194,7 @@ async function coldStart(browser: Browser, url: string, text: string, slow = fal
     localStorage.setItem('pref.finishedTutorial', 'true');
     localStorage.setItem('pref.agreeCookies', 'true');
   });
+  await context.addInitScript(textPaintProbe(text));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -160,32 +206,33 @@ async function coldStart(browser: Browser, url: string, text: string, slow = fal
       uploadThroughput: 750_000 / 8,
     });
   }
-  let bytes = 0;
+  const kinds = new Map<string, string>();
+  cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, event.type));
+  const bytes: Record<string, number> = {};
   cdp.on('Network.loadingFinished', (event) => {
-    bytes += event.encodedDataLength;
+    const kind = kinds.get(event.requestId) ?? 'Other';
+    bytes[kind] = (bytes[kind] ?? 0) + event.encodedDataLength;
   });
   await page.goto(url, { waitUntil: 'commit' });
-  // A string, so that the compiler's helpers do not leak into the page.
-  const ms: number = await page.evaluate(`new Promise((resolve) => {
-    const check = () => {
-      const root = document.getElementById('root');
-      if (root && root.innerText.split('\\n').some((line) => line.trim() === ${JSON.stringify(text)})) {
-        resolve(performance.now());
-        return true;
-      }
-      return false;
-    };
-    if (!check()) {
-      new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
-    }
-  })`);
+  await page.waitForFunction(
+    'window.__benchText && window.__benchText.painted !== undefined',
+    undefined,
+    {
+      polling: 50,
+      timeout: 60_000,
+    },
+  );
+  const seen = (await page.evaluate('window.__benchText')) as { entered: number; painted: number };
   // What follows the first screen (pictures, fonts, the sign-in libraries) counts as moved.
   await page.waitForLoadState('networkidle');
   await context.close();
-  return { ms, bytes };
+  return { ms: seen.painted, enteredMs: seen.entered, bytes };
 }
 
+const total = (bytes: Record<string, number>) => Object.values(bytes).reduce((a, b) => a + b, 0);
+
 async function main(): Promise<void> {
+  inPrivateNetwork();
   const work = path.join(root, '.tmp/bench');
   const makeLine = (name: string, dist: string, text: string): Line => ({
     name,
@@ -216,15 +263,14 @@ async function main(): Promise<void> {
   try {
     // One untimed start each: the server compresses a file on its first request.
     for (const l of lines) await coldStart(browser, l.url!, l.text);
+    // Every other round runs the other way round, so each line goes first against each other
+    // line as often as second.
+    const inTurn = <T>(items: T[], round: number) => (round % 2 ? [...items].reverse() : items);
     for (let i = 0; i < runs; i++) {
-      // The order turns each round, so no line always follows the same one.
-      for (let j = 0; j < lines.length; j++) {
-        const l = lines[(i + j) % lines.length];
-        l.loads.push(await coldStart(browser, l.url!, l.text));
-      }
+      for (const l of inTurn(lines, i)) l.loads.push(await coldStart(browser, l.url!, l.text));
     }
     for (let i = 0; i < slowRuns; i++) {
-      for (const l of [app, ...(earlier ? [earlier] : []), navigation]) {
+      for (const l of inTurn([app, ...(earlier ? [earlier] : []), navigation], i)) {
         l.slow.push(await coldStart(browser, l.url!, l.text, true));
       }
     }
@@ -246,22 +292,30 @@ async function main(): Promise<void> {
         ? `${spread(ratios(line, blank), 2)} × blank`
         : line === blank
           ? ''
-          : `${spread(ratios(line, navigation), 2)} × navigation floor, ${spread(ratios(line, blank), 2)} × blank`;
-    console.log(`${label} "${line.text}" after ${spread(ms(line))} ms  ${ratio}`);
-  }
-  console.log('goal: app 1.3 × the navigation floor or less');
-  for (const line of lines) {
-    const moved = line.loads.map((l) => l.bytes);
-    const gzip = scriptsGzip(line.dist);
+          : `${spread(ratios(line, navigation), 2)} × navigation floor (goal 1.15 or less), ${spread(ratios(line, blank), 2)} × blank`;
+    const entered = spread(line.loads.map((l) => l.enteredMs));
     console.log(
-      `${line.name.padEnd(16)} main bundle gzip ${kb(gzip.main)} (all scripts of the page ${kb(gzip.all)}), moved by a cold start ${kb(median(moved))}`,
+      `${label} "${line.text}" drawn after ${spread(ms(line))} ms (in the page after ${entered} ms)  ${ratio}`,
     );
   }
-  console.log('goal: main bundle 200 KB gzip or less');
+  for (const line of lines) {
+    const gzip = scriptsGzip(line.dist);
+    const moved = line.loads.map((l) => l.bytes);
+    const kinds = [...new Set(moved.flatMap((b) => Object.keys(b)))].sort();
+    const byKind = kinds.map(
+      (k) => `${k.toLowerCase()} ${kb(median(moved.map((b) => b[k] ?? 0)))}`,
+    );
+    console.log(
+      `${line.name.padEnd(16)} scripts of index.html gzip ${kb(gzip.all)} (entry bundle ${kb(gzip.main)}), moved by a cold start until idle ${kb(median(moved.map(total)))} (${byKind.join(', ')})`,
+    );
+  }
+  console.log(
+    'goals: scripts of index.html 180 KB gzip or less; moved by a cold start 350 KB or less',
+  );
   for (const line of lines.filter((l) => l.slow.length > 0)) {
     const seconds = line.slow.map((l) => l.ms / 1000);
     console.log(
-      `${line.name.padEnd(16)} on 150 ms / 1.6 Mbit/s: "${line.text}" after ${seconds
+      `${line.name.padEnd(16)} on 150 ms / 1.6 Mbit/s: "${line.text}" drawn after ${seconds
         .map((s) => s.toFixed(2))
         .join(', ')} s (median ${median(seconds).toFixed(2)} s)`,
     );
