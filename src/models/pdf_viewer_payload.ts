@@ -2,4 +2,6 @@
 export interface PdfViewerPayload {
   url: string;
   cookie: string;
+  /** The document's download, started with the tap that opened it; without it the viewer starts one. */
+  download?: Promise<Uint8Array>;
 }

@@ -7,6 +7,7 @@ import {
   type CookieStore,
 } from '../platform/cookie_store/cookie_store';
 import { deploymentSettings } from '../platform/deployment/deployment';
+import { documentFilesSlot } from '../platform/document_files/document_files';
 import {
   webViewSlot,
   type FileChooserParams,
@@ -241,20 +242,24 @@ export class MyWebController {
   /** Pushes the PDF viewer with the document's address and, for the portal and public site, the cookies. */
   openDocument(url: string): void {
     // The map service is no portal: its documents get no portal cookies.
-    const cookie = sendsPortalCookies(url) ? this.getCookie() : Promise.resolve('');
-    // Shown once its code is in too: a screen that waits for its code is revealed only after
-    // React's fallback throttle.
-    const code = this._context.navigator.preload('/pdfViewer');
-    void cookie
-      .catch((error: unknown) => {
+    const cookie = (sendsPortalCookies(url) ? this.getCookie() : Promise.resolve('')).catch(
+      (error: unknown) => {
         debugLog(`reading cookies failed: ${errorText(error)}`);
         return '';
-      })
-      .then(async (text) => {
-        await code;
-        const payload: PdfViewerPayload = { url, cookie: text };
-        void this._context.navigator.push('/pdfViewer', payload);
-      });
+      },
+    );
+    // The document, the viewer's code, pdf.js and its worker are all asked for now, side by side.
+    // The screen is shown once its code is in: a screen that waits for its code is revealed only
+    // after React's fallback throttle.
+    const code = this._context.navigator.preload('/pdfViewer');
+    const download = cookie.then((text) => documentFilesSlot.get().download(url, text));
+    // The viewer reports a failed download.
+    download.catch(() => {});
+    void cookie.then(async (text) => {
+      await code;
+      const payload: PdfViewerPayload = { url, cookie: text, download };
+      void this._context.navigator.push('/pdfViewer', payload);
+    });
   }
 
   addUrlParams(url: string): string {

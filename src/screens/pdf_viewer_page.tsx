@@ -5,23 +5,25 @@ import { SvgXmlIcon } from '../components/svg_library';
 import { BaseAppBar } from '../components/app_nav';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
-import { PdfView, preloadPdfView } from '../platform/pdf_view/pdf_view';
+import { PdfView } from '../platform/pdf_view/pdf_view';
 import { useT } from '../services/use_t';
 import { AppText } from '../theme/app_text';
 import { appFont } from '../theme/my_theme';
 import { MyColor } from '../theme/my_color';
 import { PdfViewerPageState } from './pdf_viewer_page_state';
 
-/** Loads the viewer's library ahead of the first document. */
-export function preloadPdfViewer(): void {
-  preloadPdfView();
-}
-
 /** A portal document, stored on the device, shown page by page, with a share action. */
-export function PdfViewerPage(props: { url: string; cookie: string; title?: string }) {
+export function PdfViewerPage(props: {
+  url: string;
+  cookie: string;
+  download?: Promise<Uint8Array>;
+  title?: string;
+}) {
   const context = useScreenContext();
   const t = useT();
-  const state = useScreenState(() => new PdfViewerPageState(context, props.url, props.cookie));
+  const state = useScreenState(
+    () => new PdfViewerPageState(context, props.url, props.cookie, props.download),
+  );
   const share = (
     <AppPressable
       key="share"

@@ -32,6 +32,8 @@ export class PdfViewerPageState extends ScreenState {
     private readonly context: ScreenContext,
     readonly url: string,
     private readonly cookie: string,
+    /** The download the tap started; absent, the screen starts it. */
+    private readonly download?: Promise<Uint8Array>,
   ) {
     super();
   }
@@ -68,7 +70,7 @@ export class PdfViewerPageState extends ScreenState {
     try {
       debugLog(this.url);
       const name = documentFileName(this.url);
-      const bytes = await files.download(this.url, this.cookie);
+      const bytes = await (this.download ?? files.download(this.url, this.cookie));
       debugLog('Download files');
       // The document is drawn from here on: the overlay must not cover it while it is stored.
       LoadingService.instance.dismissLoading();

@@ -6,6 +6,7 @@ import type { AppRoutes } from '../navigation/app_routes';
 import { matchLocation, type RouteDef, type RouteTable } from '../navigation/route_table';
 import { PrefStore } from '../services/pref_store';
 import { deploymentSettings } from '../platform/deployment/deployment';
+import { preloadPdfJs } from '../platform/pdf_view/pdf_js_preload';
 import { devGalleryPath } from './dev_gallery_link';
 import { MainPage } from './main_page';
 import { RouteErrorPage } from './route_error_page';
@@ -56,8 +57,9 @@ function routes(): RouteDef<AppRoutes>[] {
     { path: '/bioTnc', build: () => <BioTncPage /> },
     {
       path: '/pdfViewer',
+      // pdf.js and its worker come beside the screen's code, not after it.
       preload: () => {
-        void import('./pdf_viewer_page').then((m) => m.preloadPdfViewer());
+        preloadPdfJs();
         return PdfViewerPage.preload();
       },
       build: (state) => {
@@ -66,7 +68,12 @@ function routes(): RouteDef<AppRoutes>[] {
         // Opened as a start location, it has no payload.
         const payload = state.payload;
         return (
-          <PdfViewerPage url={payload?.url ?? ''} cookie={payload?.cookie ?? ''} title={title} />
+          <PdfViewerPage
+            url={payload?.url ?? ''}
+            cookie={payload?.cookie ?? ''}
+            download={payload?.download}
+            title={title}
+          />
         );
       },
     },

@@ -2,42 +2,8 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { documentFilesSlot } from '../document_files/document_files';
 import type { PdfViewComponent, PdfViewProps } from './pdf_view';
+import { loadPdfJs, pdfJsAssetBase as assetBase, preloadPdfJs } from './pdf_js_web';
 import { PdfWebPager } from './pdf_web_pager';
-
-type PdfJs = typeof import('pdfjs-dist');
-
-/** The worker, fonts, character maps and decoders of pdf.js, served beside the web build. */
-const assetBase = '/pdfjs/';
-
-interface LoadedPdfJs {
-  lib: PdfJs;
-  /**
-   * One worker for every document of the process, started with the library: starting it is a
-   * good part of the first page's time. A document's loading task leaves a worker it was given.
-   */
-  worker: InstanceType<PdfJs['PDFWorker']>;
-}
-
-let pdfJs: Promise<LoadedPdfJs> | undefined;
-
-/** pdf.js is loaded on first use, in its own chunk, so the main bundle stays small. */
-function loadPdfJs(): Promise<LoadedPdfJs> {
-  pdfJs ??= import('pdfjs-dist').then(
-    (lib) => {
-      lib.GlobalWorkerOptions.workerSrc = `${assetBase}pdf.worker.min.mjs`;
-      return { lib, worker: new lib.PDFWorker() };
-    },
-    (error: unknown) => {
-      pdfJs = undefined;
-      throw error;
-    },
-  );
-  return pdfJs;
-}
-
-function preloadPdfJs(): void {
-  void loadPdfJs().catch(() => {});
-}
 
 function WebPdfView(props: PdfViewProps) {
   const scroller = useRef<HTMLDivElement>(null);

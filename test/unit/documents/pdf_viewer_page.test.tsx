@@ -47,6 +47,30 @@ async function storedState(url = sob) {
 }
 
 describe('downloading and storing', () => {
+  it('takes over the download the tap started, and stores and shows its bytes', async () => {
+    const bytes = new TextEncoder().encode('%PDF-1.7 tapped');
+    const state = new PdfViewerPageState(env.context, sob, cookie, Promise.resolve(bytes));
+    state.mount();
+    await flush();
+    expect(files.downloads).toEqual([]);
+    expect(state.data).toEqual(bytes);
+    expect(files.files.get(state.localPath!)).toEqual(bytes);
+  });
+
+  it('reports a failed download the tap started', async () => {
+    const state = new PdfViewerPageState(
+      env.context,
+      sob,
+      cookie,
+      Promise.reject(new Error('offline')),
+    );
+    state.mount();
+    await flush();
+    expect(state.errorMessage).not.toBe('');
+    expect(state.localPath).toBeUndefined();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('sends the one cookie header, stores under the derived name and dismisses the overlay', async () => {
     const state = await storedState();
     expect(files.downloads).toEqual([{ url: sob, cookieHeader: cookie }]);

@@ -1,7 +1,9 @@
+import { documentFilesSlot } from '../../../src/platform/document_files/document_files';
 import { decideNavigation } from '../../../src/portal/navigation_policy';
 import { MyWebController } from '../../../src/portal/portal_controller';
 import { buildForProduction, controllerIn, eachTestIn } from './controller_harness';
 import { maps, portal, publicSite, testPortal, type Portal } from './portal_harness';
+import { FakeDocumentFiles } from '../../fakes/document_files_fake';
 
 let env: Portal;
 let effects: string[];
@@ -320,20 +322,33 @@ describe('navigation policy', () => {
     ['public site', `${publicSite}en/guide.pdf`, 'DZ_SESSION=s1;dz_lang=zh;'],
     ['map service', `${maps}area.pdf`, ''],
   ])('opens a %s document in the viewer with its cookie text', async (_name, url, cookie) => {
+    const files = new FakeDocumentFiles();
+    documentFilesSlot.set(files);
     const { view } = controllerAt(claims);
     view.navigate(url);
     expect(env.navigator.push).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(0);
-    expect(env.navigator.push).toHaveBeenCalledWith('/pdfViewer', { url, cookie });
+    expect(files.downloads).toEqual([{ url, cookieHeader: cookie }]);
+    const download = files.reply(url);
+    expect(env.navigator.push).toHaveBeenCalledWith('/pdfViewer', {
+      url,
+      cookie,
+      download: expect.any(Promise),
+    });
+    const payload = env.navigator.push.mock.calls[0][1] as { download: Promise<Uint8Array> };
+    await expect(payload.download).resolves.toEqual(await download);
   });
 
-  it('opens the viewer only once its code is in', async () => {
+  it("downloads the document while the viewer's code loads, and opens it once the code is in", async () => {
+    const files = new FakeDocumentFiles();
+    documentFilesSlot.set(files);
     let loaded!: () => void;
     env.navigator.preload.mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)));
     const { view } = controllerAt(claims);
     view.navigate(`${portal}forms/DownloadEStatement?saveAs=May.pdf`);
     await jest.advanceTimersByTimeAsync(0);
     expect(env.navigator.preload).toHaveBeenCalledWith('/pdfViewer');
+    expect(files.downloads).toHaveLength(1);
     expect(env.navigator.push).not.toHaveBeenCalled();
     loaded();
     await jest.advanceTimersByTimeAsync(0);

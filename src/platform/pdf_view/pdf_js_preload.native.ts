@@ -1,0 +1,2 @@
+/** The Android viewer is part of the app binary: nothing to fetch ahead. */
+export function preloadPdfJs(): void {}

@@ -1,0 +1,57 @@
+// pdf.js in the browser: the library is a chunk of its own (the main bundle stays small), and its
+// worker is started as the library is asked for, not after it has come: starting the worker is a
+// good part of the first page's time.
+
+type PdfJs = typeof import('pdfjs-dist');
+
+/** The worker, fonts, character maps and decoders of pdf.js, served beside the web build. */
+export const pdfJsAssetBase = '/pdfjs/';
+
+export interface LoadedPdfJs {
+  lib: PdfJs;
+  /** One worker for every document of the process; a document's loading task leaves it running. */
+  worker: InstanceType<PdfJs['PDFWorker']>;
+}
+
+let pdfJs: Promise<LoadedPdfJs> | undefined;
+
+/** The worker, once its script runs and it has said it is ready; fails when it cannot start. */
+function startWorker(): Promise<Worker> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(`${pdfJsAssetBase}pdf.worker.min.mjs`, { type: 'module' });
+    const ready = (event: MessageEvent) => {
+      if ((event.data as { action?: unknown } | null)?.action !== 'ready') return;
+      worker.removeEventListener('message', ready);
+      resolve(worker);
+    };
+    worker.addEventListener('message', ready);
+    worker.addEventListener('error', () => {
+      worker.terminate();
+      reject(new Error('the pdf.js worker did not start'));
+    });
+  });
+}
+
+/** The library with its worker; the library and the worker's script are fetched together. */
+export function loadPdfJs(): Promise<LoadedPdfJs> {
+  if (pdfJs) return pdfJs;
+  const started = startWorker().catch(() => undefined);
+  pdfJs = import('pdfjs-dist').then(
+    async (lib) => {
+      lib.GlobalWorkerOptions.workerSrc = `${pdfJsAssetBase}pdf.worker.min.mjs`;
+      const port = await started;
+      // Without a worker of its own, pdf.js tries once more and falls back to the main thread.
+      return { lib, worker: port ? lib.PDFWorker.create({ port }) : new lib.PDFWorker() };
+    },
+    (error: unknown) => {
+      pdfJs = undefined;
+      void started.then((worker) => worker?.terminate());
+      throw error;
+    },
+  );
+  return pdfJs;
+}
+
+export function preloadPdfJs(): void {
+  void loadPdfJs().catch(() => {});
+}
