@@ -16,6 +16,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
+import { indexedPng } from './png_palette';
 
 const root = path.join(__dirname, '..');
 const sourceDir = path.join(root, 'assets', 'src-svg');
@@ -158,6 +159,11 @@ async function main(): Promise<void> {
         omitBackground: true,
         clip: { x: 0, y: 0, width, height },
       });
+      // The launcher icon's layers stay as drawn: the Android build's icon tools resize them.
+      const indexed = /^(adaptive-icon|app-icon)/.test(file)
+        ? undefined
+        : indexedPng(fs.readFileSync(out));
+      if (indexed && indexed.length < fs.statSync(out).size) fs.writeFileSync(out, indexed);
       console.log(`${path.relative(root, out)}  ${width}x${height}  ${fs.statSync(out).size} B`);
     }
     writeSvgModule();

@@ -8,6 +8,7 @@ import { crashReportingSlot, handledError } from './platform/crash_reporting/cra
 import { appFontsBeforeText } from './platform/fonts/fonts';
 import { ErrorBoundary } from './navigation/error_boundary';
 import { AppFailurePage } from './screens/app_failure_page';
+import { landingFontWeights } from './screens/main_page';
 import { StartUpFailurePage } from './screens/start_up_failure_page';
 import { MultiLanguages, supportedLocales } from './services/multi_languages';
 
@@ -64,7 +65,7 @@ type Outcome = { root: MyAppState } | { failure: Failure };
  */
 async function startUp(): Promise<Outcome> {
   try {
-    const fonts = appFontsBeforeText();
+    const fonts = appFontsBeforeText(landingFontWeights);
     await startOnce();
     const root = new MyAppState();
     await root.prepare();

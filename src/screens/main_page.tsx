@@ -7,6 +7,7 @@ import { UnderlinedLink } from '../components/underlined_link';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
 import { AppText } from '../theme/app_text';
+import type { FontWeight } from '../theme/my_theme';
 import { MainPageState } from './main_page_state';
 import { SignInButtons, SignInLayout, signInStyles as common } from './sign_in_layout';
 import { useT } from '../services/use_t';
@@ -14,6 +15,9 @@ import { useT } from '../services/use_t';
 export { MainPageState } from './main_page_state';
 
 /** The landing screen at "/". */
+/** The weights of the landing screen's texts: the web build fetches them ahead of the others. */
+export const landingFontWeights: readonly FontWeight[] = [400, 500, 600];
+
 export function MainPage() {
   const context = useScreenContext();
   const state = useScreenState(() => new MainPageState(context));

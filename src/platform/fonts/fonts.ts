@@ -1,10 +1,12 @@
 import { debugLog, errorText } from '../../debug_log';
+import type { FontWeight } from '../../theme/my_theme';
 import { PlatformSlot } from '../platform_slot';
 import { createFonts } from './fonts_adapter';
 
 /** The app's font files, packaged with the app and registered under the theme's family names. */
 export interface Fonts {
-  load(): Promise<void>;
+  /** `first`: the weights the first screen draws, fetched ahead of the others where that matters. */
+  load(first?: readonly FontWeight[]): Promise<void>;
   /**
    * True where text drawn before the fonts are in is redrawn in them when they arrive (the web's
    * font-display: swap); elsewhere text must wait for them.
@@ -16,10 +18,13 @@ export const fontsSlot = new PlatformSlot<Fonts>(createFonts);
 
 let loading: Promise<boolean> | undefined;
 
-/** Loads the fonts once per process; false when they could not be registered. */
-export function loadAppFonts(): Promise<boolean> {
+/**
+ * Loads the fonts once per process, `first` (the first screen's weights) ahead of the others;
+ * false when they could not be registered.
+ */
+export function loadAppFonts(first: readonly FontWeight[] = []): Promise<boolean> {
   loading ??= Promise.resolve()
-    .then(() => fontsSlot.get().load())
+    .then(() => fontsSlot.get().load(first))
     .then(
       () => true,
       (error: unknown) => {
@@ -35,8 +40,8 @@ export function loadAppFonts(): Promise<boolean> {
  * Starts the load; resolves when text may be drawn: at once where the fonts swap in when they
  * arrive, else once they are in (or failed for good).
  */
-export async function appFontsBeforeText(): Promise<void> {
-  const loaded = loadAppFonts();
+export async function appFontsBeforeText(first: readonly FontWeight[] = []): Promise<void> {
+  const loaded = loadAppFonts(first);
   if (!fontsSlot.get().swapsIn) await loaded;
 }
 
