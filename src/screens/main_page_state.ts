@@ -131,10 +131,13 @@ export class MainPageState extends ScreenState {
   /** Password sign-in, then the enrolment offer or the portal. Nothing is awaited before the sign-in starts. */
   private async _onPressedAuthenticate(): Promise<void> {
     this.logSignInEvent();
-    // Loaded while the member signs in, so that the next screen starts at once afterwards.
+    // Loaded while the member signs in, so that the next screen starts at once afterwards; asked
+    // for after this task, so that the sign-in window is sent to its page first.
     const navigator = this.context.navigator;
-    void navigator.preload('/bioLogin');
-    void navigator.preload('/webView/login');
+    this.later(0, () => {
+      void navigator.preload('/bioLogin');
+      void navigator.preload('/webView/login');
+    });
     // What the device can do does not depend on the sign-in: asked meanwhile, so that the next
     // screen follows the sign-in at once.
     const capability = BioLogin.instance.canEnableBio();

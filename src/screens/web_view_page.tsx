@@ -80,10 +80,7 @@ export function WebViewPage({ slug, menuChoice = false }: { slug?: string; menuC
       <ModalShield covered={state.drawerOpen} style={styles.fill}>
         <BaseAppBar isDark showLogo showMenu onMenu={() => state.openDrawer()} actions={actions} />
         <View style={styles.fill}>
-          <CoverableWebView
-            controller={state.mounted ? state.controller : undefined}
-            isCovered={state.isCovered}
-          />
+          <CoverableWebView controller={state.controller} isCovered={state.isCovered} />
         </View>
       </ModalShield>
       <SideMenu open={state.drawerOpen} onClose={() => state.closeDrawer()} />

@@ -45,7 +45,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export class WebViewPageState extends DrawerScreenState {
   /** `_controller` */
-  controller!: WebViewController;
+  readonly controller: WebViewController;
   private _userInfo: MemberInfo | undefined;
   memberType = '';
   accessToken: string | undefined;
@@ -69,6 +69,9 @@ export class WebViewPageState extends DrawerScreenState {
       onPageFinished: (url) => void this.pageFinished(url),
       onNavigationRequest: (request, currentUrl) => this.signOutCover(request, currentUrl),
     });
+    // Made with the state, so the screen's first frame has the web view in it and the first page
+    // starts loading in the commit that shows the screen.
+    this.controller = this.webController.init(context);
   }
 
   override initState(): void {
@@ -87,7 +90,6 @@ export class WebViewPageState extends DrawerScreenState {
       if (!this.onStack || (this.menuChoice && event.slug === this.slug)) return;
       this.loadMenuPage(event.slug);
     });
-    this.controller = this.webController.init(this.context);
     // One load per menu choice, without the app's parameters; any other first page has them.
     if (this.menuChoice && this.slug !== undefined) this.loadMenuPage(this.slug);
     else this.load(this.webController.addUrlParams(this.getUrl(this.slug)));
@@ -95,8 +97,6 @@ export class WebViewPageState extends DrawerScreenState {
       const url = this.webController.changeLanguage(event.language);
       if (url !== undefined) this.load(url);
     });
-    // The first frame was drawn before the web view existed.
-    this.setState();
   }
 
   /** Loads in the order asked, once the permission request has been answered. */

@@ -71,6 +71,13 @@ class LocalStorageContainerStorage implements ContainerStorage {
   }
 }
 
+interface AuthorizationRequest {
+  as: AuthorizationServer;
+  verifier: string;
+  state: string;
+  url: URL;
+}
+
 interface Session {
   accessToken: string;
   refreshToken?: string;
@@ -119,6 +126,8 @@ class BrowserIdentityClient implements IdentityClient {
   private server: Promise<AuthorizationServer> | undefined;
   private session: Session | undefined;
   private signInWindow: Window | undefined;
+  /** The authorization request made ready in the tap that opened the window (its own PKCE pair). */
+  private preparedRequest: Promise<AuthorizationRequest> | undefined;
   /** The window of the hosted sign-in in progress, once `authenticate` has taken it; it closes when the page answers. */
   private openSignInWindow: Window | undefined;
   /**
@@ -167,11 +176,37 @@ class BrowserIdentityClient implements IdentityClient {
         'dozarid-sign-in',
         `popup,width=${width},height=${height},left=${left},top=${top}`,
       ) ?? undefined;
+    // The service's configuration and the PKCE pair are made while the app redraws after the
+    // tap, so the window is sent to the hosted form as soon as the sign-in starts.
+    this.preparedRequest = this.signInWindow ? this.authorizationRequest() : undefined;
+    this.preparedRequest?.catch(() => {});
   }
 
   finishHostedSignIn(): void {
     if (this.signInWindow && !this.signInWindow.closed) this.signInWindow.close();
     this.signInWindow = undefined;
+    this.preparedRequest = undefined;
+  }
+
+  /** The hosted form's address with a fresh PKCE pair and state. */
+  private async authorizationRequest(): Promise<AuthorizationRequest> {
+    const as = await this.authorizationServer();
+    const verifier = generateRandomCodeVerifier();
+    const state = generateRandomState();
+    const url = new URL(as.authorization_endpoint!);
+    const query = url.searchParams;
+    query.set('client_id', this.config.clientId);
+    query.set('redirect_uri', this.redirectUri);
+    query.set('response_type', 'code');
+    query.set('scope', scopes);
+    query.set('code_challenge', await calculatePKCECodeChallenge(verifier));
+    query.set('code_challenge_method', 'S256');
+    query.set('state', state);
+    query.set('prompt', this.config.prompt);
+    query.set('x_oauth_provider_alias', this.config.oauthProviderAlias);
+    query.set('x_sso_enabled', String(this.config.ssoEnabled));
+    if (!this.config.ssoEnabled) query.set('x_suppress_idp_session_cookie', 'true');
+    return { as, verifier, state, url };
   }
 
   showOpenHostedSignIn(): boolean {
@@ -202,28 +237,18 @@ class BrowserIdentityClient implements IdentityClient {
   authenticate(): Promise<MemberInfo> {
     // Taken now, before any await: the window was opened inside the member's tap.
     const popup = this.signInWindow ?? this.openLate();
+    const prepared = this.preparedRequest;
     this.signInWindow = undefined;
+    this.preparedRequest = undefined;
     this.openSignInWindow = popup;
     const attempt = ++this.attempt;
     return this.step('hostedSignIn', async () => {
       if (!popup) throw new SignInFailure('other', 'the browser blocked the sign-in window');
       try {
-        const as = await this.authorizationServer();
-        const verifier = generateRandomCodeVerifier();
-        const state = generateRandomState();
-        const url = new URL(as.authorization_endpoint!);
-        const query = url.searchParams;
-        query.set('client_id', this.config.clientId);
-        query.set('redirect_uri', this.redirectUri);
-        query.set('response_type', 'code');
-        query.set('scope', scopes);
-        query.set('code_challenge', await calculatePKCECodeChallenge(verifier));
-        query.set('code_challenge_method', 'S256');
-        query.set('state', state);
-        query.set('prompt', this.config.prompt);
-        query.set('x_oauth_provider_alias', this.config.oauthProviderAlias);
-        query.set('x_sso_enabled', String(this.config.ssoEnabled));
-        if (!this.config.ssoEnabled) query.set('x_suppress_idp_session_cookie', 'true');
+        // A preparation that failed (the configuration could not be read) is tried once more.
+        const { as, verifier, state, url } = await (prepared
+          ? prepared.catch(() => this.authorizationRequest())
+          : this.authorizationRequest());
         const answer = waitForCallback(popup);
         popup.location.href = url.href;
         const callback = await answer;
