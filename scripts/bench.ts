@@ -292,7 +292,8 @@ async function main(): Promise<void> {
         ? `${spread(ratios(line, blank), 2)} × blank`
         : line === blank
           ? ''
-          : `${spread(ratios(line, navigation), 2)} × navigation floor (goal 1.15 or less), ${spread(ratios(line, blank), 2)} × blank`;
+          : `${spread(ratios(line, navigation), 2)} × navigation floor (goal 1.15 or less), ${spread(ratios(line, blank), 2)} × blank` +
+            (earlier && line === app ? `, ${spread(ratios(app, earlier), 2)} × before` : '');
     const entered = spread(line.loads.map((l) => l.enteredMs));
     console.log(
       `${label} "${line.text}" drawn after ${spread(ms(line))} ms (in the page after ${entered} ms)  ${ratio}`,
