@@ -15,20 +15,32 @@ export interface LoadedPdfJs {
 
 let pdfJs: Promise<LoadedPdfJs> | undefined;
 
+/** A worker that has not said it is ready by then is given up for pdf.js's own. */
+const workerStartMs = 10_000;
+
 /** The worker, once its script runs and it has said it is ready; fails when it cannot start. */
 function startWorker(): Promise<Worker> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(`${pdfJsAssetBase}pdf.worker.min.mjs`, { type: 'module' });
-    const ready = (event: MessageEvent) => {
-      if ((event.data as { action?: unknown } | null)?.action !== 'ready') return;
+    const settle = (outcome: () => void) => {
+      clearTimeout(timer);
       worker.removeEventListener('message', ready);
-      resolve(worker);
+      worker.removeEventListener('error', failed);
+      outcome();
     };
+    const ready = (event: MessageEvent) => {
+      if ((event.data as { action?: unknown } | null)?.action === 'ready') {
+        settle(() => resolve(worker));
+      }
+    };
+    const failed = () =>
+      settle(() => {
+        worker.terminate();
+        reject(new Error('the pdf.js worker did not start'));
+      });
+    const timer = setTimeout(failed, workerStartMs);
     worker.addEventListener('message', ready);
-    worker.addEventListener('error', () => {
-      worker.terminate();
-      reject(new Error('the pdf.js worker did not start'));
-    });
+    worker.addEventListener('error', failed);
   });
 }
 
