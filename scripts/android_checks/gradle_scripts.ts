@@ -5,8 +5,14 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+/** A Gradle API a scan looks for, and how a finding names it. */
+export interface GradleApi {
+  pattern: RegExp;
+  what: string;
+}
+
 /** What Gradle 9 (with the Android Gradle plugin of this React Native) no longer accepts. */
-const removedGradleApis: { pattern: RegExp; what: string }[] = [
+const removedGradleApis: GradleApi[] = [
   // The call and the closure form, `jcenter { content { … } }`.
   { pattern: /\bjcenter\s*[({]/, what: 'jcenter()' },
   {
@@ -35,10 +41,15 @@ export function withoutComments(gradle: string): string {
   return gradle.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|\s)\/\/.*$/gm, '$1');
 }
 
+/** Which of `apis` a Gradle script's code (not its comments) uses, by name. */
+export function gradleApiUses(apis: GradleApi[], script: string): string[] {
+  const code = withoutComments(script);
+  return apis.filter(({ pattern }) => pattern.test(code)).map(({ what }) => what);
+}
+
 /** What a Gradle script or properties file uses that Gradle 9 removed. */
 export function removedGradleUses(script: string): string[] {
-  const code = withoutComments(script);
-  return removedGradleApis.filter(({ pattern }) => pattern.test(code)).map(({ what }) => what);
+  return gradleApiUses(removedGradleApis, script);
 }
 
 /** Finds an npm package's folder as Node would from the project root. */

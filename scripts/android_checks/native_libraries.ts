@@ -6,9 +6,10 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import {
+  gradleApiUses,
   nodeResolver,
   scanGradleScripts,
-  withoutComments,
+  type GradleApi,
   type PackageResolver,
 } from './gradle_scripts';
 
@@ -36,7 +37,7 @@ export const oldArchitectureAllowed: Record<string, string> = {
  * The old `android { }` DSL that AGP 9 still takes under `android.newDsl=false` (the generated
  * project's setting) and that its new DSL would refuse, with what replaces each.
  */
-const oldDslApis: { pattern: RegExp; what: string }[] = [
+const oldDslApis: GradleApi[] = [
   { pattern: /\bcompileSdkVersion\b/, what: 'compileSdkVersion (compileSdk)' },
   {
     pattern: /\b(minSdkVersion|targetSdkVersion)\b/,
@@ -58,8 +59,7 @@ const oldDslApis: { pattern: RegExp; what: string }[] = [
 
 /** What a Gradle script uses of the old DSL, which configures today but not under the new DSL. */
 export function oldDslUses(script: string): string[] {
-  const code = withoutComments(script);
-  return oldDslApis.filter(({ pattern }) => pattern.test(code)).map(({ what }) => what);
+  return gradleApiUses(oldDslApis, script);
 }
 
 function readJson(file: string): Record<string, unknown> {
