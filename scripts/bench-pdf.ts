@@ -7,7 +7,7 @@
  * asks for the library, its worker and the document at once. Not a test: it asserts nothing. It
  * runs in a network namespace of its own (it serves on localhost:8765).
  *
- *   npm run bench:pdf [-- --runs 5] [-- --no-build] [-- --before <dist>]
+ *   npm run bench:pdf [-- --runs 5] [-- --no-build] [-- --before <dist>] [-- --busy 8]
  *
  * `--before <dist>` adds an earlier web build (scripts/build-web.sh) to the same run: each round
  * serves one build after the other, each against its own bare run.
@@ -22,6 +22,7 @@ import { chromiumLaunchOptions } from './chromium';
 import { spread } from './bench_stats';
 import { buildWithBenchPages } from './bench_pages';
 import { inPrivateNetwork } from './private_network';
+import { startBusyLoops } from './bench_load';
 
 const root = path.join(__dirname, '..');
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
@@ -173,6 +174,7 @@ async function main(): Promise<void> {
     { name: 'app', dist: served('app', dist), app: [], bare: [] },
     ...(before ? [{ name: 'before', dist: served('before', before), app: [], bare: [] }] : []),
   ];
+  const busy = startBusyLoops();
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     // One untimed run each: the server compresses a file on its first request (and keeps it).
@@ -213,10 +215,12 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+    busy.stop();
   }
   const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
   console.log(`runs: ${runs} each, interleaved; 200-page document, 412x915 at 2.625x`);
   console.log('median (middle half); the machine may be loaded: ratios count');
+  console.log(busy.describe());
   for (const line of lines) {
     const ratios = line.app.map((ms, i) => ms / line.bare[i]);
     console.log(

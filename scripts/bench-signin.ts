@@ -7,7 +7,7 @@
  * requests' resource timing), and the same script in the hosted form fills and sends it as soon
  * as it is there, for the app and the bare page alike. Not a test: it asserts nothing.
  *
- *   npm run bench:signin [-- --runs 10] [-- --no-build] [-- --before <dist>]
+ *   npm run bench:signin [-- --runs 10] [-- --no-build] [-- --before <dist>] [-- --busy 8]
  *
  * Runs in a network namespace of its own (the local settings expect the stand-ins on
  * localhost:8765) and builds the web app first. `--before <dist>` adds an earlier web build
@@ -22,6 +22,7 @@ import { chromiumLaunchOptions } from './chromium';
 import { median, spread } from './bench_stats';
 import { buildWithBenchPages } from './bench_pages';
 import { inPrivateNetwork } from './private_network';
+import { startBusyLoops } from './bench_load';
 
 const root = path.join(__dirname, '..');
 const args = process.argv.slice(2);
@@ -280,6 +281,7 @@ async function main(): Promise<void> {
     { name: 'app', dist: served('app', dist), app: [], bare: [] },
     ...(before ? [{ name: 'before', dist: served('before', before), app: [], bare: [] }] : []),
   ];
+  const busy = startBusyLoops();
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     // One server for the whole run unless two builds take turns.
@@ -307,9 +309,11 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+    busy.stop();
   }
   console.log(`runs: ${runs} each, interleaved, fresh context each; medians in ms from the tap`);
   console.log('the machine may be loaded: ratios count');
+  console.log(busy.describe());
   for (const line of lines) {
     report(`${line.name}`, line.app);
     report(`${line.name}: bare`, line.bare);

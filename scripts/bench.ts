@@ -10,7 +10,7 @@
  * 1.6 Mbit/s link. Not a test: it asserts nothing. The machine may be loaded: compare the ratios,
  * not the times.
  *
- *   npm run bench [-- --runs 15] [-- --slow-runs 3] [-- --before <dist>] [-- --no-build]
+ *   npm run bench [-- --runs 15] [-- --slow-runs 3] [-- --before <dist>] [-- --no-build] [-- --busy 8]
  *
  * `--before <dist>` adds an earlier web build of the app (made with scripts/build-web.sh) as one
  * more line of the same interleaved run, so a change is measured against what it changes.
@@ -26,6 +26,7 @@ import { chromiumLaunchOptions } from './chromium';
 import { median, spread } from './bench_stats';
 import { serveWebApp } from '../dev/web_app_files';
 import { inPrivateNetwork } from './private_network';
+import { startBusyLoops } from './bench_load';
 
 const root = path.join(__dirname, '..');
 
@@ -259,6 +260,7 @@ async function main(): Promise<void> {
   lines.forEach((l, i) => {
     l.url = `http://localhost:${(servers[i].address() as AddressInfo).port}/`;
   });
+  const busy = startBusyLoops();
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     // One untimed start each: the server compresses a file on its first request.
@@ -277,6 +279,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     for (const server of servers) server.close();
+    busy.stop();
   }
 
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
@@ -285,6 +288,7 @@ async function main(): Promise<void> {
   const ratios = (of: Line, floor: Line) => of.loads.map((l, i) => l.ms / floor.loads[i].ms);
   console.log(`runs: ${runs} each, interleaved, fresh context; returning member, cold cache`);
   console.log('median (middle half) of each figure; the machine may be loaded: ratios count');
+  console.log(busy.describe());
   for (const line of lines) {
     const label = line.name.padEnd(16);
     const ratio =
