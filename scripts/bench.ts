@@ -27,6 +27,7 @@ import { median, spread } from './bench_stats';
 import { serveWebApp } from '../dev/web_app_files';
 import { inPrivateNetwork } from './private_network';
 import { startBusyLoops } from './bench_load';
+import { blankApp, makeFloorApp, navigationApp } from './bench_floors';
 
 const root = path.join(__dirname, '..');
 
@@ -61,54 +62,6 @@ function exportWeb(projectDir: string, outDir: string): void {
 /** The app as members get it: the project's own web build. */
 function exportApp(outDir: string): void {
   execFileSync('bash', ['scripts/build-web.sh', outDir], { cwd: root, env, stdio: 'ignore' });
-}
-
-const blankApp = [
-  "import { registerRootComponent } from 'expo';",
-  "import { Text, View } from 'react-native';",
-  'function App() {',
-  "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Hello</Text></View>;",
-  '}',
-  'registerRootComponent(App);',
-];
-
-// What the app cannot do without: React Navigation's native stack showing one screen of text.
-const navigationApp = [
-  "import { registerRootComponent } from 'expo';",
-  "import { Text, View } from 'react-native';",
-  "import { NavigationContainer } from '@react-navigation/native';",
-  "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
-  'const Stack = createNativeStackNavigator();',
-  'function Home() {',
-  "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Hello</Text></View>;",
-  '}',
-  'function App() {',
-  '  return (',
-  '    <NavigationContainer>',
-  '      <Stack.Navigator screenOptions={{ headerShown: false }}>',
-  '        <Stack.Screen name="home" component={Home} />',
-  '      </Stack.Navigator>',
-  '    </NavigationContainer>',
-  '  );',
-  '}',
-  'registerRootComponent(App);',
-];
-
-function makeFloorApp(dir: string, source: string[]): void {
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: path.basename(dir), private: true, main: 'index.js' }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  fs.writeFileSync(path.join(dir, 'index.js'), source.join('\n'));
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
 }
 
 // Every build goes through the local server's own file serving (compression, caching).
