@@ -9,7 +9,7 @@
  * so the working android/ folder stays as it is. Then bundles the app for Android, which proves
  * that every native import resolves.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -192,6 +192,11 @@ async function checkProject(project: string, expect: Expectation): Promise<void>
   if (expect.firebase) checkFirebaseAdSettings(project, at);
   await checkDeviceSetup(mainDir, manifest, expect.appScheme, at);
 
+  // Expo's CLI makes the release bundle, and with it reads .env.production (checkReleaseBundle).
+  check(
+    /bundleCommand = "export:embed"/.test(gradle) && /require\.resolve\('@expo\/cli'/.test(gradle),
+    at("the release bundle is not made by Expo's export:embed"),
+  );
   checkCrashReporting(android, gradle, expect, at);
   checkAppGradle(project, android, at);
   await checkNotifications(android, manifest, expect, at);
@@ -553,6 +558,95 @@ function checkExpoDoctor(): void {
   }
 }
 
+/** The settings every production export takes (the Gradle build's among them). */
+const productionSettings = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
+
+/**
+ * Bundles the app as the release build's Gradle step does (React Native's BundleHermesCTask:
+ * Expo's `export:embed`, then hermesc with its default flags), with none of the production
+ * settings in the environment: they must come from the project's .env.production, which Expo's
+ * CLI reads in Gradle's build too, so the release bundle is tree-shaken as `npm run
+ * bench:android` measures it. Building also proves that every native import resolves.
+ */
+function checkReleaseBundle(): void {
+  const envFile = fs.readFileSync(path.join(root, '.env.production'), 'utf8');
+  for (const name of productionSettings) {
+    check(new RegExp(`^${name}=1$`, 'm').test(envFile), `.env.production does not set ${name}=1`);
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-bundle-'));
+  const env: NodeJS.ProcessEnv = { ...expoEnv };
+  for (const name of productionSettings) delete env[name];
+  const run = (command: string, args: string[]) =>
+    execFileSync(command, args, { cwd: root, env, encoding: 'utf8', stdio: 'pipe' });
+  try {
+    const entry = run('node', [
+      '-e',
+      "require('expo/scripts/resolveAppEntry')",
+      root,
+      'android',
+      'absolute',
+    ]).trim();
+    const cli = require.resolve('@expo/cli', { paths: [require.resolve('expo/package.json')] });
+    const bundle = path.join(dir, 'index.android.bundle');
+    const result = spawnSync(
+      'node',
+      [
+        cli,
+        'export:embed',
+        '--platform',
+        'android',
+        '--dev',
+        'false',
+        '--reset-cache',
+        '--entry-file',
+        entry,
+        '--bundle-output',
+        bundle,
+        '--assets-dest',
+        path.join(dir, 'res'),
+        '--minify',
+        'false',
+        '--sourcemap-output',
+        `${bundle}.map`,
+      ],
+      { cwd: root, env, encoding: 'utf8' },
+    );
+    const said = `${result.stdout}${result.stderr}`;
+    if (result.status !== 0) {
+      failures.push(
+        `the release bundle does not build:\n${said.trim().split('\n').slice(-15).join('\n')}`,
+      );
+      return;
+    }
+    check(
+      said.includes('Experimental tree shaking is enabled.'),
+      'the release bundle is not tree-shaken (Expo did not read .env.production)',
+    );
+    const hermesc = path.join(
+      path.dirname(
+        require.resolve('hermes-compiler/package.json', {
+          paths: [path.dirname(require.resolve('react-native/package.json'))],
+        }),
+      ),
+      `hermesc/${process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin'}/hermesc`,
+    );
+    run(hermesc, [
+      '-emit-binary',
+      '-max-diagnostic-width=80',
+      '-out',
+      `${bundle}.hbc`,
+      bundle,
+      '-O',
+      '-output-source-map',
+    ]);
+    console.log(`release bundle: ${fs.statSync(`${bundle}.hbc`).size} bytes of Hermes bytecode`);
+  } catch (error) {
+    failures.push(`the release bundle does not build: ${String(error)}`);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   checkNativeLibraries();
   checkExpoDoctor();
@@ -598,24 +692,14 @@ async function main(): Promise<void> {
   } finally {
     fs.rmSync(project, { recursive: true, force: true });
   }
-  const bundleDir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-bundle-'));
-  try {
-    // --clear: the app configuration is inlined at transform time.
-    execFileSync(
-      'npx',
-      ['expo', 'export', '--platform', 'android', '--output-dir', bundleDir, '--clear'],
-      { cwd: root, env: expoEnv, stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-  } catch {
-    failures.push('the Android bundle does not build');
-  } finally {
-    fs.rmSync(bundleDir, { recursive: true, force: true });
-  }
+  checkReleaseBundle();
   if (failures.length > 0) {
     console.error(`Android release check failed:\n  ${failures.join('\n  ')}`);
     process.exit(1);
   }
-  console.log('Android release check: both generated projects are as expected; the bundle builds');
+  console.log(
+    'Android release check: both generated projects are as expected; the release bundle builds, tree-shaken',
+  );
 }
 
 void main();
