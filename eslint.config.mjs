@@ -56,6 +56,21 @@ export default tseslint.config(
     },
   },
   {
+    // Expo's tree shaking keeps every export of a library imported as a namespace: the Android
+    // bundle then holds all of it (expo-notifications, the crash-reporting SDK).
+    files: ['src/platform/**/*.native.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[importKind!='type'] > ImportNamespaceSpecifier",
+          message:
+            'Import the names used: a namespace import keeps the whole library in the bundle.',
+        },
+      ],
+    },
+  },
+  {
     // Platform libraries stay behind src/platform.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -1,9 +1,14 @@
-import * as Sentry from '@sentry/react-native';
+import {
+  breadcrumbsIntegration,
+  captureException,
+  init,
+  type ReactNativeOptions,
+} from '@sentry/react-native';
 import { debugLog, errorText } from '../../debug_log';
 import type { CrashReporting, CrashReportingOptions } from './crash_reporting';
 import { asError, captureContext, isUsableDsn, scrubBreadcrumb, scrubEvent } from './sentry_events';
 
-type Options = Sentry.ReactNativeOptions;
+type Options = ReactNativeOptions;
 
 /**
  * What the native Android SDK is started with (it reads these in `initNativeSdk`; the JavaScript
@@ -41,7 +46,7 @@ function sentryOptions({ dsn, environment, locationPattern }: CrashReportingOpti
         .filter((integration) => integration.name !== 'ReactNativeErrorHandlers')
         .map((integration) =>
           integration.name === 'Breadcrumbs'
-            ? Sentry.breadcrumbsIntegration({ console: false })
+            ? breadcrumbsIntegration({ console: false })
             : integration,
         ),
     beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, scrubbing),
@@ -63,7 +68,7 @@ export function createCrashReporting(): CrashReporting {
         debugLog('crash reporting off: the DSN is not usable');
         return;
       }
-      Sentry.init(sentryOptions(options));
+      init(sentryOptions(options));
       started = true;
     },
     firstScreenDrawn() {},
@@ -72,7 +77,7 @@ export function createCrashReporting(): CrashReporting {
       debugLog(`handled error ${error.type}: ${error.message}`);
       if (!started) return;
       try {
-        Sentry.captureException(asError(error), captureContext(error, fatal));
+        captureException(asError(error), captureContext(error, fatal));
       } catch (failure) {
         // A report that fails must not raise another error for the handler to report.
         debugLog(`crash report failed: ${errorText(failure)}`);

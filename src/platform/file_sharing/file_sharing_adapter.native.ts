@@ -1,10 +1,10 @@
-import * as Sharing from 'expo-sharing';
+import { shareAsync } from 'expo-sharing';
 import type { FileSharing } from './file_sharing';
 
 export function createFileSharing(): FileSharing {
   return {
     async shareFile(path) {
-      await Sharing.shareAsync(path, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' });
+      await shareAsync(path, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' });
     },
   };
 }

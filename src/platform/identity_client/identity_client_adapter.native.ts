@@ -1,3 +1,5 @@
+// One prebuilt file that tree shaking cannot cut; the namespace reaches an export its types lack.
+// eslint-disable-next-line no-restricted-syntax
 import * as authgear from '@authgear/react-native';
 import {
   AuthgearError,

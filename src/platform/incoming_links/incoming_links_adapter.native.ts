@@ -1,14 +1,14 @@
-import * as Linking from 'expo-linking';
+import { addEventListener as addLinkListener, getInitialURL } from 'expo-linking';
 import type { IncomingLinks } from './incoming_links';
 
 export function createIncomingLinks(): IncomingLinks {
   return {
     listen(listener) {
       let active = true;
-      void Linking.getInitialURL().then((url) => {
+      void getInitialURL().then((url) => {
         if (active && url) listener(url);
       });
-      const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+      const subscription = addLinkListener('url', ({ url }) => listener(url));
       return () => {
         active = false;
         subscription.remove();

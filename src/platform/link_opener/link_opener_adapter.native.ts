@@ -1,11 +1,11 @@
-import * as Linking from 'expo-linking';
+import { openURL } from 'expo-linking';
 import type { LinkOpener } from './link_opener';
 
 export function createLinkOpener(): LinkOpener {
   return {
     async open(url) {
       try {
-        await Linking.openURL(url);
+        await openURL(url);
         return true;
       } catch {
         // Rejected when no installed app handles the address.

@@ -1,4 +1,12 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  AndroidNotificationPriority,
+  addNotificationResponseReceivedListener,
+  getNotificationChannelAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 import { debugLog } from '../../debug_log';
 import type {
   LocalNotificationSetup,
@@ -14,11 +22,11 @@ export const manifestSmallIcon = '@mipmap/icon_round';
 
 async function ensureChannel(channel: NotificationChannel): Promise<void> {
   // Setting an existing channel would rename it: the first notification's name and text stay.
-  if ((await Notifications.getNotificationChannelAsync(channel.id)) !== null) return;
-  await Notifications.setNotificationChannelAsync(channel.id, {
+  if ((await getNotificationChannelAsync(channel.id)) !== null) return;
+  await setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,
-    importance: Notifications.AndroidImportance.DEFAULT,
+    importance: AndroidImportance.DEFAULT,
   });
 }
 
@@ -31,7 +39,7 @@ export function createLocalNotifications(): LocalNotifications {
         );
       }
       // Shown while the app is in front too: every push message becomes a notification.
-      Notifications.setNotificationHandler({
+      setNotificationHandler({
         handleNotification: async () => ({
           shouldShowBanner: true,
           shouldShowList: true,
@@ -39,18 +47,18 @@ export function createLocalNotifications(): LocalNotifications {
           shouldSetBadge: false,
         }),
       });
-      Notifications.addNotificationResponseReceivedListener(() => setup.onSelect());
+      addNotificationResponseReceivedListener(() => setup.onSelect());
       await ensureChannel(setup.channel);
     },
     async show(notification) {
       await ensureChannel(notification.channel);
       // The identifier is the Android notification's tag: a second one with it replaces the first.
-      await Notifications.scheduleNotificationAsync({
+      await scheduleNotificationAsync({
         identifier: String(notification.id),
         content: {
           title: notification.title,
           body: notification.body,
-          priority: Notifications.AndroidNotificationPriority.DEFAULT,
+          priority: AndroidNotificationPriority.DEFAULT,
         },
         trigger: { channelId: notification.channel.id },
       });
