@@ -5,14 +5,16 @@
  * the bundle) and the navigation floor (a blank Expo app with React Navigation's native stack,
  * the floor of the start-up benchmark) with the same settings. Prints both sizes, their ratio
  * beside the goal, and what each bundle's code is by package, from the source maps. Not a test:
- * it asserts nothing. A size does not depend on the machine's load: one build each is the figure.
+ * it asserts nothing. A size does not depend on the machine's load: one build each is the figure
+ * (`--busy N` builds with N busy loops running, to show that).
  *
- *   npm run bench:android [-- --top 30] [-- --no-build]
+ *   npm run bench:android [-- --top 30] [-- --no-build] [-- --busy 8]
  */
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { makeFloorApp, navigationApp } from './bench_floors';
+import { startBusyLoops } from './bench_load';
 import { bytecodeByPackage, type SourceMap } from './hermes_bytecode';
 
 const root = path.join(__dirname, '..');
@@ -60,12 +62,14 @@ function main(): void {
   const appOut = path.join(work, 'app');
   const floorDir = path.join(work, 'navigation');
   const floorOut = path.join(work, 'navigation-android');
+  const busy = startBusyLoops();
   if (build || !fs.existsSync(appOut) || !fs.existsSync(floorOut)) {
     console.log('exporting the app and the navigation floor for Android…');
     exportAndroid(root, appOut);
     makeFloorApp(floorDir, navigationApp, [settingsFile]);
     exportAndroid(floorDir, floorOut);
   }
+  busy.stop();
   const app = readBundle(appOut);
   const floor = readBundle(floorOut);
   const settings = fs
@@ -99,6 +103,7 @@ function main(): void {
     const sum = rest.reduce((a, [, n]) => a + n, 0);
     console.log(`  ${`${rest.length} more packages`.padEnd(40)} ${kb(sum).padStart(7)}`);
   }
+  console.log(busy.describe());
 }
 
 main();
