@@ -14,8 +14,10 @@ import {
   expectNoSecretsLogged,
   openHostedSignIn,
   submitCredentials,
+  passwordSignIn,
   watch,
 } from './support/sign_in';
+import { frameOf } from './support/web_view';
 
 resetStandInsAroundTests();
 
@@ -36,6 +38,59 @@ test.describe('password sign-in', () => {
       )
       .toContain('member-alice');
     await expectNoSecretsLogged(context, w);
+  });
+
+  test("the portal page starts before its screen is drawn, moves into the screen's web view without loading again, and goes with the sign-out", async ({
+    page,
+  }) => {
+    // Every frame put in the app's page, and whether it went in out of sight first.
+    await page.addInitScript(() => {
+      if (window.opener || window.parent !== window) return;
+      const frames: { frame: Element; hidden: boolean }[] = [];
+      Object.assign(window, { __frames: frames });
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLIFrameElement && !frames.some((f) => f.frame === node))
+              frames.push({
+                frame: node,
+                hidden: (record.target as Element).closest('[aria-hidden="true"]') !== null,
+              });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const portalLoads: string[] = [];
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && new URL(request.url()).pathname === '/portal/login')
+        portalLoads.push(request.url());
+    });
+    await startApp(page);
+    await passwordSignIn(page);
+    const portal = page.locator(screen('/webView/login'));
+    // The portal took the sign-in call and moved on to its home page.
+    await expect
+      .poll(async () => (await frameOf(page, '/webView/login')).url())
+      .toMatch(/\/portal\/(\?.*)?$/);
+    const frames = () =>
+      page.evaluate(() => {
+        const seen = (window as unknown as { __frames: { frame: Element; hidden: boolean }[] })
+          .__frames;
+        const now = [...document.querySelectorAll('iframe')];
+        return {
+          firstHidden: seen.map((f) => f.hidden),
+          inScreen: now.map((f) => f.closest('[data-testid="screen:/webView/login"]') !== null),
+          sameAsFirst: now.map((f) => f === seen[0]?.frame),
+        };
+      });
+    expect(await frames()).toEqual({ firstHidden: [true], inScreen: [true], sameAsFirst: [true] });
+    expect(portalLoads).toEqual([
+      'http://localhost:8765/portal/login?mobile=true&isBio=false&sc_lang=en',
+    ]);
+    await portal.getByTestId('app-bar-menu').click();
+    await page.getByTestId('drawer-name-row').click();
+    await page.getByTestId('setting-logout').click();
+    await expect(page.locator(screen('/'))).toBeVisible({ timeout: 10_000 });
+    expect(await page.locator('iframe').count()).toBe(0);
+    expect(await page.locator('body > [aria-hidden="true"]').count()).toBe(0);
   });
 
   test('closing the hosted window stays on the landing screen, no popup, enrolment unchanged', async ({

@@ -46,10 +46,20 @@ export function useNavigationSync(
     const history = appHistorySlot.get();
     const follow = () => {
       const stack = navigator.stack;
+      const top = navigator.top;
+      // The first stack is drawn at once; only a screen moved to later is started ahead.
+      const newTop = !view.entries.has(top.key);
       for (const entry of stack) view.entries.set(entry.key, entry);
+      const topContext = view.contextOf(top);
       NavigatorKey.instance.currentNavigator = navigator;
-      NavigatorKey.instance.currentContext = view.contextOf(navigator.top);
+      NavigatorKey.instance.currentContext = topContext;
       if (navigator.lastChange === 'go') dialogs.closeAll();
+      view.ahead.dropAll((key) => navigator.has(key));
+      // Before the drawn stack hears of it: the screen's start waits for nothing else.
+      const startAhead = top.match.route?.startAhead;
+      if (newTop && startAhead) {
+        view.ahead.start(top.key, () => startAhead(top.match.state, topContext));
+      }
       if (ref.isReady()) ref.dispatch(CommonActions.reset(stackState(stack)));
       history.show(stack.map((entry) => entry.match.state.location));
     };
@@ -59,8 +69,9 @@ export function useNavigationSync(
     return () => {
       unsubscribe();
       removeHistoryBack();
-      // A restart: the old stack's popups go with it.
+      // A restart: the old stack's popups go with it, and its screens that were never drawn.
       dialogs.closeAll();
+      view.ahead.dropAll();
     };
   }, [navigator, view, dialogs, ref]);
 

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { parseLocation } from './location';
 import type { NavigatorKey } from './navigator_key';
 import type { AnyRoutes, ParamsOf, PayloadOf } from './route_map';
+import type { ScreenContext } from './screen_context';
+import type { ScreenState } from './screen_state';
 
 /** What a screen learns from the location that opened it; `P` is its route's pattern. */
 export interface RouteState<R = AnyRoutes, P extends string = string> {
@@ -26,6 +28,12 @@ export type RouteDef<R = AnyRoutes> = {
     fullScreenDialog?: boolean;
     /** Loads the screen's code ahead of its first use; resolves once it is in. */
     preload?(): Promise<void> | void;
+    /**
+     * The screen's state, made and started as the navigator moves to the screen, before it is
+     * drawn; the drawn screen takes it (`useScreenState`'s `startedAheadAs`). Undefined: the
+     * screen starts when drawn.
+     */
+    startAhead?(state: RouteState<R, P>, context: ScreenContext): ScreenState | undefined;
     routes?: RouteDef<R>[];
   };
 }[keyof R & string];

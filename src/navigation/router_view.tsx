@@ -14,6 +14,7 @@ import type { AppRoutes } from './app_routes';
 import { createAppStackNavigator } from './app_stack';
 import { useStackBack } from './back_interceptors';
 import { ModalShield } from './modal_shield';
+import { ScreensAhead } from './screens_ahead';
 import { useNavigationSync } from './navigation_sync';
 import {
   StringsReact,
@@ -78,6 +79,7 @@ export function RouterView({ navigator, strings, app, loginCubit, dialogs: given
         }
         return context;
       },
+      ahead: new ScreensAhead(),
     };
     return holder;
   });

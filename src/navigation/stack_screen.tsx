@@ -1,4 +1,12 @@
-import { Suspense, createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import {
+  Suspense,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { myTheme } from '../theme/my_theme';
 import type { AppNavigator, StackEntry } from './app_navigator';
@@ -7,6 +15,7 @@ import type { AppStackScreenProps } from './app_screen_options';
 import { BackDispatcher } from './back_dispatcher';
 import { ErrorBoundary } from './error_boundary';
 import { ScreenContextReact, type ScreenContext } from './screen_context';
+import type { ScreensAhead } from './screens_ahead';
 
 export type StackParams = { entry: { entryKey: number } };
 
@@ -15,6 +24,8 @@ export interface StackView {
   navigator: AppNavigator<AppRoutes>;
   entries: Map<number, StackEntry>;
   contextOf(entry: StackEntry): ScreenContext;
+  /** States of screens started before they were drawn. */
+  ahead: ScreensAhead;
 }
 
 export const StackViewReact = createContext<StackView | null>(null);
@@ -33,6 +44,10 @@ export function StackScreen({ route, navigation }: AppStackScreenProps<StackPara
         : view.navigator.table.errorBuilder(entry.match.state)),
     [entry, context, view.navigator],
   );
+
+  // Runs after the screen's own start: a state started ahead that the screen did not take (it
+  // failed, or still waits for its code) ends here.
+  useLayoutEffect(() => view.ahead.drop(route.params.entryKey), [view, route.params.entryKey]);
 
   // Removals the navigator asked for go through; any other (the stack's own back handling) is
   // the back action, which popups and the top screen see first.

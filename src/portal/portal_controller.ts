@@ -132,7 +132,11 @@ export class MyWebController {
     this.onNavigationRequest = hooks.onNavigationRequest;
   }
 
-  init(context: ScreenContext): WebViewController {
+  /**
+   * `startAhead`: the first page may start before the screen is drawn
+   * (`WebViewOptions.startAhead`); the screen then calls `release` when it goes.
+   */
+  init(context: ScreenContext, { startAhead = false } = {}): WebViewController {
     void UrlHelper.instance.init(context);
     this._context = context;
     const production = deploymentSettings().production;
@@ -149,6 +153,7 @@ export class MyWebController {
       debuggingEnabled: !production,
       mediaPlaybackRequiresUserGesture: false,
       onShowFileChooser: (params) => this.androidFilePicker(params),
+      startAhead,
     });
     holdLoadsForCookieClearing(view);
     this.view = view;

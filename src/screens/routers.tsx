@@ -18,7 +18,13 @@ const BioLoginPage = lazyScreen(() => import('./bio_login_page').then((m) => m.B
 const BioTncPage = lazyScreen(() => import('./bio_tnc_page').then((m) => m.BioTncPage));
 const SettingPage = lazyScreen(() => import('./setting_page').then((m) => m.SettingPage));
 const UserGuidePage = lazyScreen(() => import('./user_guide').then((m) => m.UserGuidePage));
-const WebViewPage = lazyScreen(() => import('./web_view_page').then((m) => m.WebViewPage));
+let webViewPageCode: typeof import('./web_view_page') | undefined;
+const WebViewPage = lazyScreen(() =>
+  import('./web_view_page').then((m) => {
+    webViewPageCode = m;
+    return m.WebViewPage;
+  }),
+);
 const TncPage = lazyScreen(() => import('./tnc_page').then((m) => m.TncPage));
 const DarkWebPage = lazyScreen(() => import('./dark_web_page').then((m) => m.DarkWebPage));
 const LightWebPage = lazyScreen(() => import('./light_web_page').then((m) => m.LightWebPage));
@@ -45,7 +51,14 @@ function routes(): RouteDef<AppRoutes>[] {
     { path: '/userguide', build: () => <UserGuidePage /> },
     {
       path: '/webView/:slug',
-      preload: WebViewPage.preload,
+      preload: () => WebViewPage.preload().then(() => webViewPageCode?.prepareWebViewPageAhead()),
+      // Once its code is in, the portal page starts as the navigator gets there.
+      startAhead: (state, context) =>
+        webViewPageCode?.startWebViewPageAhead(
+          context,
+          state.params.slug,
+          isMenuChoice(state.payload),
+        ),
       build: (state) => {
         debugLog(`slug: ${state.params.slug}`);
         return <WebViewPage slug={state.params.slug} menuChoice={isMenuChoice(state.payload)} />;

@@ -8,10 +8,11 @@ import { AssetImage } from '../components/asset_image';
 import { SideMenu } from '../components/side_menu';
 import { CoverableWebView } from '../components/web_page_parts';
 import { ModalShield } from '../navigation/modal_shield';
-import { useScreenContext } from '../navigation/screen_context';
+import { useScreenContext, type ScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
 import { WebViewPageState } from './web_view_page_state';
 import { useT } from '../services/use_t';
+import { webViewSlot } from '../platform/web_view/web_view';
 
 /** A control at the bar's trailing end. */
 function BarAction(props: {
@@ -33,12 +34,32 @@ function BarAction(props: {
   );
 }
 
+/**
+ * The screen's state made and started as the navigator moves to it, so that the portal page
+ * starts loading at once rather than after the screen's first drawing; undefined where a page
+ * cannot load before its view is drawn.
+ */
+export function startWebViewPageAhead(
+  context: ScreenContext,
+  slug: string | undefined,
+  menuChoice: boolean,
+): WebViewPageState | undefined {
+  if (!webViewSlot.get().startsPagesAhead) return undefined;
+  return new WebViewPageState(context, slug, menuChoice);
+}
+
+/** Readies the web view of a screen that is likely to start ahead soon. */
+export function prepareWebViewPageAhead(): void {
+  webViewSlot.get().prepareAhead();
+}
+
 /** The member portal in a web view under the dark bar, with the side menu. */
 export function WebViewPage({ slug, menuChoice = false }: { slug?: string; menuChoice?: boolean }) {
   const context = useScreenContext();
-  // The portal page starts loading in the commit that shows the screen.
+  // The portal page starts loading in the commit that shows the screen, if it has not already.
   const state = useScreenState(() => new WebViewPageState(context, slug, menuChoice), {
     startBeforePaint: true,
+    startedAheadAs: WebViewPageState,
   });
   const t = useT();
   const actions = [

@@ -70,8 +70,9 @@ export class WebViewPageState extends DrawerScreenState {
       onNavigationRequest: (request, currentUrl) => this.signOutCover(request, currentUrl),
     });
     // Made with the state, so the screen's first frame has the web view in it and the first page
-    // starts loading in the commit that shows the screen.
-    this.controller = this.webController.init(context);
+    // starts loading in the commit that shows the screen, or before, when the state is started
+    // ahead of the screen's first drawing.
+    this.controller = this.webController.init(context, { startAhead: true });
   }
 
   override initState(): void {
@@ -99,15 +100,21 @@ export class WebViewPageState extends DrawerScreenState {
     });
   }
 
-  /** Loads in the order asked, once the permission request has been answered. */
+  /**
+   * Loads in the order asked, once the permission request has been answered where the member is
+   * asked; at once elsewhere, so that a screen started ahead has its page started when it starts.
+   */
   private load(url: string): void {
-    void this._permissionsAsked.then(() => this.controller.loadRequest(url));
+    if (!permissionsSlot.get().asksUpFront) this.controller.loadRequest(url);
+    else void this._permissionsAsked.then(() => this.controller.loadRequest(url));
   }
 
   override dispose(): void {
     super.dispose();
     this._webPageChangeSubscription?.cancel();
     this._languageSubscription?.cancel();
+    // A page started for a screen that was never drawn (a sign-out came first) goes with it.
+    this.controller.release();
   }
 
   private get onStack(): boolean {

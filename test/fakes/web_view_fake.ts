@@ -18,7 +18,13 @@ export class FakeWebViewController implements WebViewController {
   /** Answers scripts with a result; throw to make the script fail. */
   answer: (code: string) => JavaScriptResult | Promise<JavaScriptResult> = () => '';
 
+  released = false;
+
   constructor(readonly options: WebViewOptions) {}
+
+  release(): void {
+    this.released = true;
+  }
 
   loadRequest(url: string): void {
     this.loads.push(url);
@@ -69,6 +75,10 @@ export class FakeWebViewPlatform implements WebViewPlatform {
     this.controllers.push(controller);
     return controller;
   };
+
+  /** As Android: pages load once their view is drawn. */
+  startsPagesAhead = false;
+  prepareAhead = jest.fn();
 
   /** Sized as the screen sizes the platform's view. */
   View = ({ style }: WebViewViewProps) => createElement(View, { testID: 'web-view', style });

@@ -20,6 +20,7 @@ function androidPermissions(permission: PortalPermission): Permission[] {
 
 export function createPermissions(): Permissions {
   return {
+    asksUpFront: true,
     async request(permissions) {
       const wanted = [...new Set(permissions.flatMap(androidPermissions))];
       await PermissionsAndroid.requestMultiple(wanted);

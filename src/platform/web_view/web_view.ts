@@ -41,6 +41,12 @@ export interface WebViewOptions {
   mediaPlaybackRequiresUserGesture: boolean;
   /** Replaces the web view's own file chooser where the platform lets it; file URIs, empty for none. */
   onShowFileChooser?: (params: FileChooserParams) => Promise<string[]>;
+  /**
+   * Loads asked for before the view is first drawn start at once, out of sight, and the page
+   * moves into the view when it is drawn (where `WebViewPlatform.startsPagesAhead`; elsewhere they
+   * wait for the view). The owner must `release` the controller when it is done with it.
+   */
+  startAhead?: boolean;
 }
 
 /**
@@ -60,6 +66,11 @@ export interface WebViewController {
   runJavaScript(code: string, onlyAt?: string): Promise<void>;
   /** `code` is one expression (the Android adapter writes it into the page script, without eval). */
   runJavaScriptReturningResult(code: string, onlyAt?: string): Promise<JavaScriptResult>;
+  /**
+   * The owner is done: a page started ahead that no view has shown is dropped, and nothing
+   * loads out of sight any more.
+   */
+  release(): void;
 }
 
 export interface WebViewViewProps {
@@ -71,6 +82,13 @@ export interface WebViewPlatform {
   createController(options: WebViewOptions): WebViewController;
   /** Draws a controller made by this platform. */
   View: ComponentType<WebViewViewProps>;
+  /** Whether a page can start before its view is drawn (`WebViewOptions.startAhead`). */
+  readonly startsPagesAhead: boolean;
+  /**
+   * Readies, when nothing else waits, what the next page started ahead needs, so that it starts
+   * at once (on the web, its frame).
+   */
+  prepareAhead(): void;
   /**
    * Takes a photo or lets the member pick a file for a page's file input; a file URI, or
    * undefined when nothing was chosen. Absent where the platform offers no such pickers.

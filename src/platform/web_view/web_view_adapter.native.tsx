@@ -109,6 +109,9 @@ export class NativeWebViewController implements WebViewController {
     this.pageEvents = new NativePageEvents(options.delegate);
   }
 
+  /** Nothing starts before the view here: the page goes with its view. */
+  release(): void {}
+
   loadRequest(url: string): void {
     const generation =
       this.source?.uri === url ? this.source.generation + 1 : (this.source?.generation ?? 0);
@@ -319,5 +322,8 @@ export function createWebViewPlatform(): WebViewPlatform {
   return {
     createController: (options) => new NativeWebViewController(options),
     View: NativeWebView,
+    // The native view loads its page when it is mounted.
+    startsPagesAhead: false,
+    prepareAhead: () => {},
   };
 }

@@ -62,14 +62,90 @@ function installBridge(): void {
   };
 }
 
+/** A parent that can take a node in without restarting it: a moved frame keeps its document. */
+interface MovingParent {
+  moveBefore(node: Node, child: Node | null): void;
+}
+
+function movesFramesLive(): boolean {
+  return typeof Element !== 'undefined' && 'moveBefore' in Element.prototype;
+}
+
 /**
- * A same-origin iframe. Each new document calls the bridge before its own scripts, which is
- * where the controller hooks the document's navigations: page started is that moment, page
- * finished the iframe's load event. Progress is derived: navigate 10, attach 30,
- * DOMContentLoaded 70, load 100.
+ * Where a page started before its view is drawn loads: the size of the window, out of sight and
+ * out of the way. Gone again once empty.
+ */
+let parking: HTMLElement | undefined;
+
+function parkingPlace(): HTMLElement {
+  if (parking?.isConnected) return parking;
+  const place = document.createElement('div');
+  place.setAttribute('aria-hidden', 'true');
+  place.style.cssText =
+    'position:fixed;left:0;top:0;width:100%;height:100%;overflow:hidden;' +
+    'visibility:hidden;pointer-events:none;z-index:-1';
+  document.body.appendChild(place);
+  parking = place;
+  return place;
+}
+
+function leaveParking(): void {
+  if (parking && !parking.hasChildNodes()) {
+    parking.remove();
+    parking = undefined;
+  }
+}
+
+/** A blank frame made while the page was idle, for the next page started ahead. */
+let spareFrame: HTMLIFrameElement | undefined;
+let spareAsked = false;
+
+function frameElement(): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.title = 'web view';
+  frame.setAttribute('data-testid', 'web-view');
+  // File inputs open the browser's own picker, which no page script can replace, so
+  // options.onShowFileChooser is not used here.
+  frame.allow = 'autoplay; camera; geolocation';
+  frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background-color:#FFFFFF';
+  return frame;
+}
+
+/** Putting a frame in the page takes milliseconds: done when nothing else waits. */
+function prepareSpareFrame(): void {
+  if (spareAsked || spareFrame || !movesFramesLive()) return;
+  spareAsked = true;
+  const make = () => {
+    spareAsked = false;
+    if (spareFrame) return;
+    const frame = frameElement();
+    parkingPlace().appendChild(frame);
+    spareFrame = frame;
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(make, { timeout: 1000 });
+  else setTimeout(make, 0);
+}
+
+function takeSpareFrame(): HTMLIFrameElement | undefined {
+  const frame = spareFrame;
+  spareFrame = undefined;
+  return frame?.parentNode === parking ? frame : undefined;
+}
+
+/**
+ * A same-origin iframe, which the controller makes and keeps: its view only shows it. Each new
+ * document calls the bridge before its own scripts, which is where the controller hooks the
+ * document's navigations: page started is that moment, page finished the iframe's load event.
+ * Progress is derived: navigate 10, attach 30, DOMContentLoaded 70, load 100. A load asked for
+ * before the view is drawn waits for it, or, with `startAhead` (where the browser can move a frame
+ * with its document), starts at once in a frame out of sight that then moves into the view.
  */
 export class FrameWebViewController implements WebViewController {
   private frame: HTMLIFrameElement | null = null;
+  /** The frame waits out of sight for its view. */
+  private parked = false;
+  private shownOnce = false;
+  private released = false;
   private pendingUrl: string | undefined;
   /** The address of the app's own load in flight; its navigate event is let through. */
   private ownLoad: string | undefined;
@@ -86,21 +162,59 @@ export class FrameWebViewController implements WebViewController {
     return this.options.delegate;
   }
 
-  setFrame(frame: HTMLIFrameElement | null): void {
-    if (this.frame) this.frame.removeEventListener('load', this.onFrameLoad);
-    this.frame = frame;
-    if (frame) {
-      controllers.add(this);
-      frame.addEventListener('load', this.onFrameLoad);
-      if (this.pendingUrl !== undefined) {
-        const url = this.pendingUrl;
-        this.pendingUrl = undefined;
-        this.loadRequest(url);
-      }
-    } else {
-      controllers.delete(this);
-      this.attached = undefined;
+  /** Puts the frame in `host`: a page started out of sight moves in as it is, still loading. */
+  show(host: HTMLElement): void {
+    const frame = this.frame ?? this.createFrame();
+    if (frame.parentNode !== host) {
+      if (frame.isConnected && movesFramesLive())
+        (host as unknown as MovingParent).moveBefore(frame, null);
+      else host.appendChild(frame);
     }
+    this.parked = false;
+    this.shownOnce = true;
+    leaveParking();
+    if (this.pendingUrl !== undefined) {
+      const url = this.pendingUrl;
+      this.pendingUrl = undefined;
+      this.loadRequest(url);
+    }
+  }
+
+  /** The view is gone: its frame and page with it. */
+  hide(): void {
+    const frame = this.frame;
+    if (!frame) return;
+    frame.removeEventListener('load', this.onFrameLoad);
+    frame.remove();
+    this.frame = null;
+    this.parked = false;
+    controllers.delete(this);
+    this.attached = undefined;
+    leaveParking();
+  }
+
+  release(): void {
+    this.released = true;
+    this.pendingUrl = undefined;
+    if (this.parked) this.hide();
+  }
+
+  private createFrame(frame = frameElement()): HTMLIFrameElement {
+    frame.addEventListener('load', this.onFrameLoad);
+    this.frame = frame;
+    controllers.add(this);
+    return frame;
+  }
+
+  /** A frame for a load that may not wait for the view; undefined when it must. */
+  private frameAhead(): HTMLIFrameElement | undefined {
+    if (this.released || this.shownOnce || !this.options.startAhead || !movesFramesLive())
+      return undefined;
+    const spare = takeSpareFrame();
+    const frame = this.createFrame(spare);
+    if (!spare) parkingPlace().appendChild(frame);
+    this.parked = true;
+    return frame;
   }
 
   ownsWindow(frameWindow: Window): boolean {
@@ -108,17 +222,19 @@ export class FrameWebViewController implements WebViewController {
   }
 
   loadRequest(url: string): void {
-    if (!this.frame) {
-      this.pendingUrl = url;
+    const frame = this.frame ?? this.frameAhead();
+    if (!frame) {
+      // Nothing loads for an owner that is done.
+      if (!this.released) this.pendingUrl = url;
       return;
     }
     this.ownLoad = new URL(url, window.location.href).href;
     this.delegate.onProgress?.(10);
     // The frame's pages are no entries of the browser's history, whose back is the app's (an
     // Android web view keeps its history to itself too).
-    const current = this.frame.contentWindow;
-    if (current && this.frame.getAttribute('src')) current.location.replace(url);
-    else this.frame.src = url;
+    const current = frame.contentWindow;
+    if (current && frame.getAttribute('src')) current.location.replace(url);
+    else frame.src = url;
   }
 
   async runJavaScript(code: string, onlyAt?: string): Promise<void> {
@@ -352,39 +468,25 @@ export class FrameWebViewController implements WebViewController {
 
 function FrameWebView({ controller, style }: WebViewViewProps) {
   const c = controller as FrameWebViewController;
-  // Attached as the frame is put in the page, so a waiting load starts in the same commit, not
-  // after the browser has drawn it.
+  // Shown as the view is put in the page, so a waiting load starts in the same commit, not after
+  // the browser has drawn it.
   const ref = useCallback(
-    (frame: HTMLIFrameElement | null) => {
-      c.setFrame(frame);
-      return () => c.setFrame(null);
+    // react-native-web's view is its element.
+    (host: unknown) => {
+      if (!(host instanceof HTMLElement)) return;
+      c.show(host);
+      return () => c.hide();
     },
     [c],
   );
-  return (
-    <View style={style}>
-      <iframe
-        ref={ref}
-        title="web view"
-        data-testid="web-view"
-        // File inputs open the browser's own picker, which no page script can replace, so
-        // options.onShowFileChooser is not used here.
-        allow="autoplay; camera; geolocation"
-        style={{
-          border: 0,
-          width: '100%',
-          height: '100%',
-          display: 'block',
-          backgroundColor: '#FFFFFF',
-        }}
-      />
-    </View>
-  );
+  return <View ref={ref} style={style} />;
 }
 
 export function createWebViewPlatform(): WebViewPlatform {
   return {
     createController: (options) => new FrameWebViewController(options),
     View: FrameWebView,
+    startsPagesAhead: movesFramesLive(),
+    prepareAhead: prepareSpareFrame,
   };
 }

@@ -1,19 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { LoginCubit } from '../../../src/blocs/login_cubit';
 import { installErrorHandler } from '../../../src/main';
 import { AppNavigator } from '../../../src/navigation/app_navigator';
 import { NavigatorKey } from '../../../src/navigation/navigator_key';
 import type { RouteTable } from '../../../src/navigation/route_table';
-import { RouterView } from '../../../src/navigation/router_view';
 import { crashReportingSlot } from '../../../src/platform/crash_reporting/crash_reporting';
 import { errorHookSlot } from '../../../src/platform/error_hook/error_hook';
 import { createErrorHook } from '../../../src/platform/error_hook/error_hook_adapter.native';
 import { ScreenFailurePage } from '../../../src/screens/screen_failure_page';
-import { englishLocale, MultiLanguages } from '../../../src/services/multi_languages';
 import { FakeCrashReporting } from '../../fakes/analytics_fake';
 import { settle } from '../signin/main_page_harness';
+import { drawRouterView } from './router_view_harness';
 
 /** A claims list whose drawing fails once its "show" control is pressed. */
 function ClaimsList() {
@@ -47,15 +45,7 @@ describe('a screen that fails while drawing', () => {
     const reporting = new FakeCrashReporting();
     crashReportingSlot.set(reporting);
     const navigator = new AppNavigator(table());
-    render(
-      <RouterView
-        navigator={navigator}
-        strings={await MultiLanguages.forLocale(englishLocale)}
-        app={{ setLocale: () => {} }}
-        loginCubit={new LoginCubit()}
-      />,
-    );
-    await settle();
+    await drawRouterView(navigator);
     act(() => void navigator.push('/claims/TX-1'));
     await settle();
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { LoginCubit } from '../../../src/blocs/login_cubit';
 import { BackToNormalLogin } from '../../../src/events/back_to_normal_login';
 import { EventBusHelper } from '../../../src/events/event_bus_helper';
 import { MyApp } from '../../../src/my_app';
@@ -10,7 +9,6 @@ import { AppNavigator } from '../../../src/navigation/app_navigator';
 import { NavigatorKey } from '../../../src/navigation/navigator_key';
 import type { AppRoutes } from '../../../src/navigation/app_routes';
 import type { RouteTable } from '../../../src/navigation/route_table';
-import { RouterView } from '../../../src/navigation/router_view';
 import { useScreenContext } from '../../../src/navigation/screen_context';
 import { appHistorySlot } from '../../../src/platform/app_history/app_history';
 import { appLifecycleSlot } from '../../../src/platform/app_lifecycle/app_lifecycle';
@@ -19,16 +17,13 @@ import { fontsSlot } from '../../../src/platform/fonts/fonts';
 import { incomingLinksSlot } from '../../../src/platform/incoming_links/incoming_links';
 import { Routers } from '../../../src/screens/routers';
 import { AppUpdate } from '../../../src/services/app_update';
-import {
-  chineseLocale,
-  englishLocale,
-  MultiLanguages,
-} from '../../../src/services/multi_languages';
+import { chineseLocale } from '../../../src/services/multi_languages';
 import { FakeAppHistory } from '../../fakes/app_history_fake';
 import { FakeAppLifecycle } from '../../fakes/app_lifecycle_fake';
 import { FakeCookieStore } from '../../fakes/cookie_store_fake';
 import { FakeIncomingLinks } from '../../fakes/incoming_links_fake';
 import { back, settle, startLanding } from '../signin/main_page_harness';
+import { drawRouterView } from './router_view_harness';
 
 type Node = ReturnType<typeof screen.UNSAFE_root.findAll>[number];
 
@@ -69,15 +64,7 @@ const presentations = () =>
   ).map((node: Node) => node.props.stackPresentation as string);
 
 async function drawStack(navigator: AppNavigator) {
-  render(
-    <RouterView
-      navigator={navigator}
-      strings={await MultiLanguages.forLocale(englishLocale)}
-      app={{ setLocale: () => {} }}
-      loginCubit={new LoginCubit()}
-    />,
-  );
-  await settle();
+  await drawRouterView(navigator);
 }
 
 /** The whole root, over the test table: restarts and language switches as the app does them. */

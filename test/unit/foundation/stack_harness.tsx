@@ -5,6 +5,7 @@ import { DialogLayerController } from '../../../src/navigation/dialog_layer';
 import { NavigatorKey } from '../../../src/navigation/navigator_key';
 import type { RouteTable } from '../../../src/navigation/route_table';
 import type { ScreenContext } from '../../../src/navigation/screen_context';
+import { ScreensAhead } from '../../../src/navigation/screens_ahead';
 import type { StackView } from '../../../src/navigation/stack_screen';
 import { systemBackSlot } from '../../../src/platform/system_back/system_back';
 import { FakeSystemBack } from '../../fakes/system_back_fake';
@@ -50,5 +51,6 @@ export function stackView(
       }
       return context;
     },
+    ahead: new ScreensAhead(),
   };
 }

@@ -94,6 +94,21 @@ describe('start', () => {
     expect(view.loads).toEqual([`${portal}claims?mobile=true&sc_lang=en`, `${portal}inbox`]);
   });
 
+  it('loads at once where nothing is asked up front (a browser), and gives up its view when it goes', async () => {
+    env = await portalSetup({ localeKey: 'en' });
+    env.permissions.asksUpFront = false;
+    // Never answered: a browser asks when a page uses a permission.
+    env.permissions.gate = new Promise(() => {});
+    state = new WebViewPageState(env.context, 'claims');
+    state.mount();
+    view = env.web.last;
+    // In the same turn: a screen started ahead of its drawing has its page under way at once.
+    expect(view.loads).toEqual([`${portal}claims?mobile=true&sc_lang=en`]);
+    expect(view.released).toBe(false);
+    state.unmount();
+    expect(view.released).toBe(true);
+  });
+
   it('loads the sign-in page when the route has no page key', async () => {
     await open(undefined, {});
     expect(view.loads).toEqual([`${portal}login?mobile=true&isBio=false&sc_lang=en`]);
