@@ -106,6 +106,30 @@ test.describe('password sign-in', () => {
     expect(await page.evaluate((k) => localStorage.getItem(k), slotKey)).toBe('earlier-credential');
   });
 
+  test('every window opens on a form of its own: a fresh PKCE pair and state, also after one closed unused', async ({
+    page,
+    context,
+  }) => {
+    const asked: (string | null)[][] = [];
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/oidc/auth')
+        asked.push([url.searchParams.get('code_challenge'), url.searchParams.get('state')]);
+    });
+    await startApp(page);
+    const first = await openHostedSignIn(page);
+    await expect(first.locator('#username')).toBeVisible();
+    await first.close();
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
+    const second = await openHostedSignIn(page);
+    await submitCredentials(second);
+    await expect(page.locator(screen('/webView/login'))).toBeVisible();
+    expect(asked).toHaveLength(2);
+    expect(asked.flat().every(Boolean)).toBe(true);
+    expect(asked[1][0]).not.toBe(asked[0][0]);
+    expect(asked[1][1]).not.toBe(asked[0][1]);
+  });
+
   test("the sign-in page's own cancel button is silent as well", async ({ page }) => {
     await startApp(page, {}, { slot: 'earlier-credential' });
     const form = await openHostedSignIn(page);

@@ -19,6 +19,8 @@ export async function biometricSignInOffered(): Promise<boolean> {
 
 /** The confirmation before the hosted sign-in; "continue" runs `onContinue`. */
 export function confirmHostedSignIn(context: ScreenContext, onContinue: () => void): void {
+  // While the member reads it: "continue" then opens the window on the form itself.
+  BioLogin.instance.readyHostedSignIn();
   const t = MultiLanguages.of(context);
   void showIosAlert(context, {
     title: t.translate('b2clogin_popup_title'),

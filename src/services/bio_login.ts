@@ -130,6 +130,11 @@ export class BioLogin {
     return this._authgear?.showOpenHostedSignIn() ?? false;
   }
 
+  /** Makes the hosted form's address while the member reads the confirmation before it. */
+  readyHostedSignIn(): void {
+    this._authgear?.readyHostedSignIn();
+  }
+
   /**
    * Takes the enrolled key's ID out of the slot. Its first, synchronous step lets the client
    * open the sign-in window while the member's tap is still being handled.

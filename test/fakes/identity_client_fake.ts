@@ -82,6 +82,8 @@ export class FakeIdentityWorld {
 export class FakeIdentityClient implements IdentityClient {
   private session: { accessToken: string; refreshToken: string; member: MemberInfo } | undefined;
   preparedWindows = 0;
+  /** Calls of `readyHostedSignIn`. */
+  readied = 0;
   finishedWindows = 0;
   shownWindows = 0;
   /** The hosted page is on screen (the member has not answered it yet). */
@@ -107,6 +109,10 @@ export class FakeIdentityClient implements IdentityClient {
   prepareHostedSignIn(): void {
     this.preparedWindows++;
     this.windowOpen = true;
+  }
+
+  readyHostedSignIn(): void {
+    this.readied++;
   }
 
   finishHostedSignIn(): void {

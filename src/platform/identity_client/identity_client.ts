@@ -56,6 +56,12 @@ export interface IdentityClient {
    * open a window there. A no-op where the hosted page needs no window.
    */
   prepareHostedSignIn(): void;
+  /**
+   * Makes the hosted form's address ahead of the tap (a browser's: the service's configuration
+   * and a PKCE pair, used once), so that `prepareHostedSignIn` opens its window on the form at
+   * once. A no-op where the library makes it.
+   */
+  readyHostedSignIn(): void;
   /** Closes whatever `prepareHostedSignIn` opened and `authenticate` did not use. */
   finishHostedSignIn(): void;
   /**

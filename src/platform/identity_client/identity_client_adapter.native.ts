@@ -222,6 +222,8 @@ class AuthgearIdentityClient implements IdentityClient {
 
   prepareHostedSignIn(): void {}
 
+  readyHostedSignIn(): void {}
+
   finishHostedSignIn(): void {}
 
   // The library's sign-in screen covers the app while it is open.

@@ -128,6 +128,11 @@ class BrowserIdentityClient implements IdentityClient {
   private signInWindow: Window | undefined;
   /** The authorization request made ready in the tap that opened the window (its own PKCE pair). */
   private preparedRequest: Promise<AuthorizationRequest> | undefined;
+  /** The window was opened on the prepared request's address. */
+  private openedOnForm = false;
+  /** A request made before the tap (`readyHostedSignIn`), for the next window; used once. */
+  private readyRequest: AuthorizationRequest | undefined;
+  private readying = false;
   /** The window of the hosted sign-in in progress, once `authenticate` has taken it; it closes when the page answers. */
   private openSignInWindow: Window | undefined;
   /**
@@ -170,22 +175,43 @@ class BrowserIdentityClient implements IdentityClient {
     const height = Math.min(760, window.outerHeight || 760);
     const left = Math.round(window.screenX + ((window.outerWidth || width) - width) / 2);
     const top = Math.round(window.screenY + ((window.outerHeight || height) - height) / 2);
+    const ready = this.readyRequest;
+    this.readyRequest = undefined;
+    // With a request made beforehand the window opens on the hosted form itself.
     this.signInWindow =
       window.open(
-        'about:blank',
+        ready?.url.href ?? 'about:blank',
         'dozarid-sign-in',
         `popup,width=${width},height=${height},left=${left},top=${top}`,
       ) ?? undefined;
-    // The service's configuration and the PKCE pair are made while the app redraws after the
-    // tap, so the window is sent to the hosted form as soon as the sign-in starts.
-    this.preparedRequest = this.signInWindow ? this.authorizationRequest() : undefined;
+    this.openedOnForm = ready !== undefined && this.signInWindow !== undefined;
+    // Otherwise the service's configuration and the PKCE pair are made while the app redraws
+    // after the tap, so the window is sent to the hosted form as soon as the sign-in starts.
+    this.preparedRequest = this.signInWindow
+      ? ready
+        ? Promise.resolve(ready)
+        : this.authorizationRequest()
+      : undefined;
     this.preparedRequest?.catch(() => {});
+  }
+
+  readyHostedSignIn(): void {
+    if (this.readyRequest || this.readying) return;
+    this.readying = true;
+    this.authorizationRequest()
+      .then(
+        (request) => (this.readyRequest = request),
+        // The tap makes one then.
+        () => undefined,
+      )
+      .finally(() => (this.readying = false));
   }
 
   finishHostedSignIn(): void {
     if (this.signInWindow && !this.signInWindow.closed) this.signInWindow.close();
     this.signInWindow = undefined;
     this.preparedRequest = undefined;
+    this.openedOnForm = false;
   }
 
   /** The hosted form's address with a fresh PKCE pair and state. */
@@ -238,8 +264,10 @@ class BrowserIdentityClient implements IdentityClient {
     // Taken now, before any await: the window was opened inside the member's tap.
     const popup = this.signInWindow ?? this.openLate();
     const prepared = this.preparedRequest;
+    const openedOnForm = this.openedOnForm;
     this.signInWindow = undefined;
     this.preparedRequest = undefined;
+    this.openedOnForm = false;
     this.openSignInWindow = popup;
     const attempt = ++this.attempt;
     return this.step('hostedSignIn', async () => {
@@ -250,7 +278,7 @@ class BrowserIdentityClient implements IdentityClient {
           ? prepared.catch(() => this.authorizationRequest())
           : this.authorizationRequest());
         const answer = waitForCallback(popup);
-        popup.location.href = url.href;
+        if (!openedOnForm) popup.location.href = url.href;
         const callback = await answer;
         // Closed at once: a sign-in started while this one exchanges its code opens a window
         // of the same name, which the close below must not hit.

@@ -35,6 +35,7 @@ class LazyIdentityClient implements IdentityClient {
   configure = () => this.client().then((c) => c.configure());
   // Must run inside the member's tap; the client is there by then (configure waited for it).
   prepareHostedSignIn = () => this.real?.prepareHostedSignIn();
+  readyHostedSignIn = () => void this.client().then((c) => c.readyHostedSignIn());
   finishHostedSignIn = () => this.real?.finishHostedSignIn();
   showOpenHostedSignIn = () => this.real?.showOpenHostedSignIn() ?? false;
   authenticate = () => this.client().then((c) => c.authenticate());
