@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingOverlayView } from './components/loading_overlay_view';
+import { useEffectAfterFirstFrame } from './navigation/first_frame';
 import { RouterView } from './navigation/router_view';
 import type { ScreenContext } from './navigation/screen_context';
 import { incomingLinksSlot } from './platform/incoming_links/incoming_links';
@@ -18,13 +19,17 @@ export function MyApp({ state: given }: { state?: MyAppState } = {}) {
     () => state.version,
   );
 
-  useEffect(() => {
+  // Registrations and fetches: nothing of the first screen, which is drawn first.
+  useEffectAfterFirstFrame(() => {
     state.initState();
-    // Start-up has read the language already; a root made without it reads it now.
-    if (!state.strings) void state.didChangeDependencies();
     return () => {
       state.dispose();
     };
+  }, [state]);
+
+  useEffect(() => {
+    // Start-up has read the language already; a root made without it reads it now.
+    if (!state.strings) void state.didChangeDependencies();
   }, [state]);
 
   useEffect(

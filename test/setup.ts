@@ -14,6 +14,8 @@ import { capturedPhotosSlot } from '../src/platform/captured_photos/captured_pho
 import { FakeCapturedPhotos } from './fakes/captured_photos_fake';
 import { documentLanguageSlot } from '../src/platform/document_language/document_language';
 import { FakeDocumentLanguage } from './fakes/document_language_fake';
+import { frameTimingSlot } from '../src/platform/frame_timing/frame_timing';
+import { FakeFrameTiming } from './fakes/frame_timing_fake';
 
 // Tests run against the local deployment's values, with the debug log collected, not printed.
 deploymentSlot.set(localSettings as DeploymentSettings);
@@ -39,3 +41,6 @@ keyboardSlot.set({ height: () => 0, subscribe: () => () => {} });
 
 // The root sets the document's language; in memory here.
 documentLanguageSlot.set(new FakeDocumentLanguage());
+
+// Frames are drawn at once: start-up work that waits for the first one runs in the effects.
+frameTimingSlot.set(new FakeFrameTiming());

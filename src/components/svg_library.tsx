@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { View, type AccessibilityRole } from 'react-native';
+import { useEffectAfterFirstFrame } from '../navigation/first_frame';
 
 type SvgLibrary = typeof import('react-native-svg');
 
@@ -18,10 +19,13 @@ export function loadSvgLibrary(): Promise<SvgLibrary> {
   return loading;
 }
 
-/** The SVG library once loaded; the caller is drawn again when it is. */
+/**
+ * The SVG library once loaded; the caller is drawn again when it is. Asked for once the app's
+ * first frame is drawn: the script it adds to the page would hold that frame back.
+ */
 export function useSvgLibrary(): SvgLibrary | undefined {
   const [, setLoaded] = useState(library !== undefined);
-  useEffect(() => {
+  useEffectAfterFirstFrame(() => {
     if (library) return;
     let live = true;
     loadSvgLibrary().then(

@@ -1,4 +1,5 @@
-import { useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffectAfterFirstFrame } from './first_frame';
 import { ScreenContextReact } from './screen_context';
 import type { ScreenState } from './screen_state';
 import { StackViewReact } from './stack_screen';
@@ -6,8 +7,8 @@ import { StackViewReact } from './stack_screen';
 export interface ScreenStateOptions<S extends ScreenState> {
   /**
    * Starts the screen (`initState`) as it is put on screen, before the browser or the device
-   * draws it, instead of after: for a screen whose start begins a page load, so the load does not
-   * wait for the first frame. Never for a screen a restart of navigation can open: drawn with a
+   * draws it, instead of after (for the app's first screen, after the app's first frame): for a
+   * screen whose start begins a page load, so the load does not wait for the frame. Never for a screen a restart of navigation can open: drawn with a
    * new stack view, its popups would be registered before the stack's back handler.
    */
   startBeforePaint?: boolean;
@@ -18,7 +19,11 @@ export interface ScreenStateOptions<S extends ScreenState> {
   startedAheadAs?: abstract new (...args: never[]) => S;
 }
 
-/** Creates a screen's state once, runs its lifecycle with the component and redraws on setState. */
+/**
+ * Creates a screen's state once, runs its lifecycle with the component and redraws on setState.
+ * The app's first screen starts once the app's first frame is drawn, so its start does not hold
+ * back the frame that shows it.
+ */
 export function useScreenState<S extends ScreenState>(
   create: () => S,
   options: ScreenStateOptions<S> = {},
@@ -29,7 +34,9 @@ export function useScreenState<S extends ScreenState>(
   const [state] = useState(
     () => (options.startedAheadAs && ahead?.find(entryKey, options.startedAheadAs)) || create(),
   );
-  const [useStart] = useState(() => (options.startBeforePaint ? useLayoutEffect : useEffect));
+  const [useStart] = useState(() =>
+    options.startBeforePaint ? useLayoutEffect : useEffectAfterFirstFrame,
+  );
   useSyncExternalStore(
     (listener) => state.subscribe(listener),
     () => state.version,
