@@ -7,6 +7,7 @@ import { appInfoSlot } from './platform/app_info/app_info';
 import { crashReportingSlot, handledError } from './platform/crash_reporting/crash_reporting';
 import { appFontsBeforeText } from './platform/fonts/fonts';
 import { ErrorBoundary } from './navigation/error_boundary';
+import { afterFirstFrame, keepFramesUntilFirstFrame } from './navigation/first_frame';
 import { AppFailurePage } from './screens/app_failure_page';
 import { landingFontWeights } from './screens/main_page';
 import { StartUpFailurePage } from './screens/start_up_failure_page';
@@ -64,6 +65,7 @@ type Outcome = { root: MyAppState } | { failure: Failure };
  * cannot swap to them later, the fonts.
  */
 async function startUp(): Promise<Outcome> {
+  keepFramesUntilFirstFrame();
   try {
     const fonts = appFontsBeforeText(landingFontWeights);
     await startOnce();
@@ -87,8 +89,9 @@ let attempt: Promise<Outcome> | undefined;
  */
 export function AppEntry() {
   const [current, setCurrent] = useState(() => (attempt ??= startUp()));
-  // Runs once the first screen (the root's or the failure's) is committed.
-  useEffect(() => crashReportingSlot.get().firstScreenDrawn(), []);
+  // Runs once the first screen (the root's or the failure's) is drawn; waiting for that frame
+  // also ends start-up's asking for frames where nothing else waits for it.
+  useEffect(() => afterFirstFrame(() => crashReportingSlot.get().firstScreenDrawn()), []);
   const outcome = use(current);
   if ('failure' in outcome) {
     const retry = () => {

@@ -3,9 +3,21 @@ import { frameTimingSlot } from '../platform/frame_timing/frame_timing';
 
 let drawn = false;
 let waiting: (() => void)[] | undefined;
+let stopFrames: (() => void) | undefined;
+
+/**
+ * For start-up, before the first screen is made: the platform's frames keep coming until the app's
+ * first frame is drawn, so that frame begins as soon as the screen is committed.
+ */
+export function keepFramesUntilFirstFrame(): void {
+  if (drawn || stopFrames) return;
+  stopFrames = frameTimingSlot.get().keepFramesComing();
+}
 
 function runWaiting(): void {
   drawn = true;
+  stopFrames?.();
+  stopFrames = undefined;
   const runs = waiting ?? [];
   waiting = undefined;
   let failure: { error: unknown } | undefined;
@@ -76,4 +88,5 @@ export function useEffectAfterFirstFrame(effect: EffectCallback, deps: Dependenc
 export function resetFirstFrameForTests(): void {
   drawn = false;
   waiting = undefined;
+  stopFrames = undefined;
 }

@@ -1,7 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { afterFirstFrame, resetFirstFrameForTests } from '../../../src/navigation/first_frame';
+import {
+  afterFirstFrame,
+  keepFramesUntilFirstFrame,
+  resetFirstFrameForTests,
+} from '../../../src/navigation/first_frame';
 import { ScreenState } from '../../../src/navigation/screen_state';
 import { useScreenState } from '../../../src/navigation/use_screen_state';
 import { frameTimingSlot } from '../../../src/platform/frame_timing/frame_timing';
@@ -34,6 +38,16 @@ describe('work that waits for the first frame', () => {
     expect(ran).toEqual(['a', 'b']);
     afterFirstFrame(() => ran.push('later'));
     expect(ran).toEqual(['a', 'b', 'later']);
+  });
+
+  it('frames are asked for from start-up until the first frame is drawn, and not again', () => {
+    keepFramesUntilFirstFrame();
+    expect(frames.framesComing).toBe(true);
+    afterFirstFrame(() => {});
+    frames.draw();
+    expect(frames.framesComing).toBe(false);
+    keepFramesUntilFirstFrame();
+    expect(frames.framesComing).toBe(false);
   });
 
   it('a failing piece does not keep the others from running, and its error is not swallowed', () => {
@@ -145,5 +159,33 @@ describe('the browser frame', () => {
     callbacks.shift()!();
     jest.advanceTimersByTime(0);
     expect(hidden).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for a frame at every tick until stopped, and for 10 s at most', () => {
+    let asked: ((now: number) => void)[] = [];
+    jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((callback) => asked.push(callback));
+    const tick = (now: number) => {
+      const callbacks = asked;
+      asked = [];
+      for (const callback of callbacks) callback(now);
+    };
+    const start = performance.now();
+    const timing = createFrameTiming();
+
+    const stop = timing.keepFramesComing();
+    tick(start + 16);
+    tick(start + 33);
+    expect(asked).toHaveLength(1);
+    stop();
+    tick(start + 50);
+    expect(asked).toHaveLength(0);
+
+    timing.keepFramesComing();
+    tick(start + 9_000);
+    expect(asked).toHaveLength(1);
+    tick(start + 10_100);
+    expect(asked).toHaveLength(0);
   });
 });
