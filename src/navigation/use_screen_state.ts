@@ -8,8 +8,9 @@ export interface ScreenStateOptions<S extends ScreenState> {
   /**
    * Starts the screen (`initState`) as it is put on screen, before the browser or the device
    * draws it, instead of after (for the app's first screen, after the app's first frame): for a
-   * screen whose start begins a page load, so the load does not wait for the frame. Never for a screen a restart of navigation can open: drawn with a
-   * new stack view, its popups would be registered before the stack's back handler.
+   * screen whose start begins a page load, so the load does not wait for the frame. Never for a
+   * screen a restart of navigation can open: drawn with a new stack view, its popups would be
+   * registered before the stack's back handler.
    */
   startBeforePaint?: boolean;
   /**
