@@ -7,8 +7,10 @@
  * member: the time from navigation start to the first paint that shows "Log In" (the floors:
  * their text) with its spread, beside the moment the text entered the page, the ratios to the
  * floors, the scripts' gzip sizes, the bytes moved on the wire and a few starts on a 150 ms /
- * 1.6 Mbit/s link. Not a test: it asserts nothing. The machine may be loaded: compare the ratios,
- * not the times.
+ * 1.6 Mbit/s link. Beside it, in the same turns, a new member's first run (nothing stored) until
+ * the guide's cover is drawn (its text is in the picture), as a ratio to the returning member's
+ * start; for every start, whether a frame was drawn blank before the first content. Not a test:
+ * it asserts nothing. The machine may be loaded: compare the ratios, not the times.
  *
  *   npm run bench [-- --runs 15] [-- --slow-runs 3] [-- --before <dist>] [-- --no-build] [-- --busy 8]
  *
@@ -26,6 +28,7 @@ import { chromiumLaunchOptions } from './chromium';
 import { median, spread } from './bench_stats';
 import { serveWebApp } from '../dev/web_app_files';
 import { inPrivateNetwork } from './private_network';
+import { blankMs, firstFramesProbe, picturePaintProbe, type FirstFrames } from './bench_probes';
 import { startBusyLoops } from './bench_load';
 import { blankApp, makeFloorApp, navigationApp } from './bench_floors';
 
@@ -90,12 +93,16 @@ interface Load {
   enteredMs: number;
   /** On the wire: compressed bodies and headers, by kind of resource. */
   bytes: Record<string, number>;
+  /** How long frames were drawn blank before the first content (0: none). */
+  blankMs: number;
 }
 
 interface Line {
   name: string;
   dist: string;
   text: string;
+  /** A new member's start: nothing stored; `text` names what is waited for, `probe` watches for it. */
+  firstRun?: { probe: string };
   url?: string;
   loads: Load[];
   slow: Load[];
@@ -140,15 +147,19 @@ function textPaintProbe(text: string): string {
 })()`;
 }
 
-/** Cold start (fresh context, empty cache) until `text` is drawn. */
-async function coldStart(browser: Browser, url: string, text: string, slow = false): Promise<Load> {
+/** Cold start (fresh context, empty cache) until the line's text (or first-run picture) is drawn. */
+async function coldStart(browser: Browser, line: Line, slow = false): Promise<Load> {
+  const url = line.url!;
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  // A returning member: guide done, cookie notice acknowledged.
-  await context.addInitScript(() => {
-    localStorage.setItem('pref.finishedTutorial', 'true');
-    localStorage.setItem('pref.agreeCookies', 'true');
-  });
-  await context.addInitScript(textPaintProbe(text));
+  if (!line.firstRun) {
+    // A returning member: guide done, cookie notice acknowledged.
+    await context.addInitScript(() => {
+      localStorage.setItem('pref.finishedTutorial', 'true');
+      localStorage.setItem('pref.agreeCookies', 'true');
+    });
+  }
+  await context.addInitScript(line.firstRun?.probe ?? textPaintProbe(line.text));
+  await context.addInitScript(firstFramesProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -177,10 +188,11 @@ async function coldStart(browser: Browser, url: string, text: string, slow = fal
     },
   );
   const seen = (await page.evaluate('window.__benchText')) as { entered: number; painted: number };
+  const frames = (await page.evaluate('window.__benchPaint')) as FirstFrames;
   // What follows the first screen (pictures, fonts, the sign-in libraries) counts as moved.
   await page.waitForLoadState('networkidle');
   await context.close();
-  return { ms: seen.painted, enteredMs: seen.entered, bytes };
+  return { ms: seen.painted, enteredMs: seen.entered, bytes, blankMs: blankMs(frames) };
 }
 
 const total = (bytes: Record<string, number>) => Object.values(bytes).reduce((a, b) => a + b, 0);
@@ -199,7 +211,15 @@ async function main(): Promise<void> {
   const earlier = before ? makeLine('before', path.resolve(before), 'Log In') : undefined;
   const navigation = makeLine('navigation floor', path.join(work, 'navigation-dist'), 'Hello');
   const blank = makeLine('blank', path.join(work, 'blank-dist'), 'Hello');
-  const lines = [app, ...(earlier ? [earlier] : []), navigation, blank];
+  // The guide opens on its cover, whose texts are drawn in the language's cover picture.
+  const firstRunOf = (of: Line): Line => ({
+    ...makeLine(`${of.name} first run`, of.dist, "the guide's cover"),
+    firstRun: { probe: picturePaintProbe('cover-') },
+  });
+  const firstRun = firstRunOf(app);
+  const earlierFirstRun = earlier && firstRunOf(earlier);
+  const firstRuns = [firstRun, ...(earlierFirstRun ? [earlierFirstRun] : [])];
+  const lines = [app, ...(earlier ? [earlier] : []), navigation, blank, ...firstRuns];
   if (build || !lines.every((l) => fs.existsSync(l.dist))) {
     console.log('building the app and the two floors for the web…');
     exportApp(app.dist);
@@ -209,24 +229,28 @@ async function main(): Promise<void> {
     exportWeb(path.join(work, 'blank'), blank.dist);
   }
 
-  const servers = await Promise.all(lines.map((line) => serve(line.dist)));
-  lines.forEach((l, i) => {
+  const served = lines.filter((l) => !l.firstRun);
+  const servers = await Promise.all(served.map((line) => serve(line.dist)));
+  served.forEach((l, i) => {
     l.url = `http://localhost:${(servers[i].address() as AddressInfo).port}/`;
   });
+  // A first run comes from the same server as its build's returning start.
+  firstRun.url = app.url;
+  if (earlierFirstRun) earlierFirstRun.url = earlier!.url;
   const busy = startBusyLoops();
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     // One untimed start each: the server compresses a file on its first request.
-    for (const l of lines) await coldStart(browser, l.url!, l.text);
+    for (const l of lines) await coldStart(browser, l);
     // Every other round runs the other way round, so each line goes first against each other
     // line as often as second.
     const inTurn = <T>(items: T[], round: number) => (round % 2 ? [...items].reverse() : items);
     for (let i = 0; i < runs; i++) {
-      for (const l of inTurn(lines, i)) l.loads.push(await coldStart(browser, l.url!, l.text));
+      for (const l of inTurn(lines, i)) l.loads.push(await coldStart(browser, l));
     }
     for (let i = 0; i < slowRuns; i++) {
-      for (const l of inTurn([app, ...(earlier ? [earlier] : []), navigation], i)) {
-        l.slow.push(await coldStart(browser, l.url!, l.text, true));
+      for (const l of inTurn([app, ...(earlier ? [earlier] : []), navigation, ...firstRuns], i)) {
+        l.slow.push(await coldStart(browser, l, true));
       }
     }
   } finally {
@@ -242,7 +266,7 @@ async function main(): Promise<void> {
   console.log(`runs: ${runs} each, interleaved, fresh context; returning member, cold cache`);
   console.log('median (middle half) of each figure; the machine may be loaded: ratios count');
   console.log(busy.describe());
-  for (const line of lines) {
+  for (const line of lines.filter((l) => !l.firstRun)) {
     const label = line.name.padEnd(16);
     const ratio =
       line === navigation
@@ -256,6 +280,28 @@ async function main(): Promise<void> {
       `${label} "${line.text}" drawn after ${spread(ms(line))} ms (in the page after ${entered} ms)  ${ratio}`,
     );
   }
+  // The guide against the landing of the same build, round by round.
+  const returningOf = (line: Line) => (line === firstRun ? app : earlier!);
+  for (const line of firstRuns) {
+    const entered = spread(line.loads.map((l) => l.enteredMs));
+    const ratio = `${spread(ratios(line, returningOf(line)), 2)} × its returning member's "Log In" (goal 1.3 or less)`;
+    console.log(
+      `${line.name.padEnd(16)} ${line.text} drawn after ${spread(ms(line))} ms (in the page after ${entered} ms)  ${ratio}` +
+        (earlierFirstRun && line === firstRun
+          ? `, ${spread(ratios(firstRun, earlierFirstRun), 2)} × before first run`
+          : ''),
+    );
+  }
+  for (const line of lines) {
+    const blankRuns = line.loads.filter((l) => l.blankMs > 0);
+    console.log(
+      `${line.name.padEnd(16)} frames drawn blank before the first content: ` +
+        (blankRuns.length === 0
+          ? `none in ${line.loads.length} runs`
+          : `in ${blankRuns.length} of ${line.loads.length} runs, for ${spread(blankRuns.map((l) => l.blankMs))} ms`),
+    );
+  }
+  console.log('goal: first run, no frame drawn blank');
   for (const line of lines) {
     const gzip = scriptsGzip(line.dist);
     const moved = line.loads.map((l) => l.bytes);
@@ -272,10 +318,17 @@ async function main(): Promise<void> {
   );
   for (const line of lines.filter((l) => l.slow.length > 0)) {
     const seconds = line.slow.map((l) => l.ms / 1000);
+    const what = line.firstRun ? line.text : `"${line.text}"`;
+    const blankRuns = line.slow.filter((l) => l.blankMs > 0).length;
+    const slowRatio = line.firstRun
+      ? `, ${median(line.slow.map((l, i) => l.ms / returningOf(line).slow[i].ms)).toFixed(2)} × its returning member's (goal 1.3 or less)`
+      : '';
     console.log(
-      `${line.name.padEnd(16)} on 150 ms / 1.6 Mbit/s: "${line.text}" drawn after ${seconds
+      `${line.name.padEnd(16)} on 150 ms / 1.6 Mbit/s: ${what} drawn after ${seconds
         .map((s) => s.toFixed(2))
-        .join(', ')} s (median ${median(seconds).toFixed(2)} s)`,
+        .join(
+          ', ',
+        )} s (median ${median(seconds).toFixed(2)} s${slowRatio}), blank frames in ${blankRuns} of ${line.slow.length}`,
     );
   }
   console.log('goal: app "Log In" on the slow link 1.6 s or less');
