@@ -28,8 +28,10 @@ export function createLocalNotifications(): LocalNotifications {
         if ((event.data as { type?: unknown } | null)?.type === 'notification-click')
           setup.onSelect();
       });
-      register().catch((error: unknown) =>
-        debugLog(`notification worker not registered: ${errorText(error)}`),
+      afterFirstContent(() =>
+        register().catch((error: unknown) =>
+          debugLog(`notification worker not registered: ${errorText(error)}`),
+        ),
       );
     },
     async show(notification) {
@@ -47,4 +49,23 @@ export function createLocalNotifications(): LocalNotifications {
       if (shown.length === 0) await ready.showNotification(notification.title, options);
     },
   };
+}
+
+/**
+ * Runs `start` once the page has drawn its first content. The worker takes control of the page
+ * as it starts: pictures fetched before that are fetched again for the screen that draws them,
+ * which then shows a frame or two without them.
+ */
+function afterFirstContent(start: () => void): void {
+  const drawn = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (drawn() || typeof PerformanceObserver === 'undefined') {
+    start();
+    return;
+  }
+  const observer = new PerformanceObserver(() => {
+    if (!drawn()) return;
+    observer.disconnect();
+    start();
+  });
+  observer.observe({ type: 'paint', buffered: true });
 }

@@ -15,7 +15,34 @@ function deferred<T>() {
 
 const originalNavigator = globalThis.navigator;
 
-function fakeServiceWorkers() {
+/** The browser's paint timing: `paint(name)` is the page drawing its first frame or content. */
+function fakePaintTiming(drawn: boolean) {
+  const painted = new Set(drawn ? ['first-paint', 'first-contentful-paint'] : []);
+  const observers: (() => void)[] = [];
+  Object.defineProperty(performance, 'getEntriesByName', {
+    configurable: true,
+    value: (name: string) => (painted.has(name) ? [{ name }] : []),
+  });
+  class Observer {
+    constructor(readonly callback: () => void) {}
+    observe() {
+      observers.push(this.callback);
+    }
+    disconnect() {
+      observers.splice(observers.indexOf(this.callback), 1);
+    }
+  }
+  Object.assign(globalThis, { PerformanceObserver: Observer });
+  return {
+    paint(name: string) {
+      painted.add(name);
+      for (const observer of [...observers]) observer();
+    },
+  };
+}
+
+function fakeServiceWorkers(drawn = true) {
+  const page = fakePaintTiming(drawn);
   const registrations: ReturnType<typeof deferred<unknown>>[] = [];
   const ready = deferred<ServiceWorkerRegistration>();
   const shown: string[] = [];
@@ -36,7 +63,7 @@ function fakeServiceWorkers() {
     configurable: true,
     value: { ...originalNavigator, serviceWorker: container },
   });
-  return { container, registrations, activate: () => ready.resolve(registration), shown };
+  return { container, registrations, activate: () => ready.resolve(registration), shown, page };
 }
 
 const notification = {
@@ -52,8 +79,12 @@ const setup = {
 };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const originalObserver = globalThis.PerformanceObserver;
+
 afterEach(() => {
   Object.defineProperty(globalThis, 'navigator', { configurable: true, value: originalNavigator });
+  Object.assign(globalThis, { PerformanceObserver: originalObserver });
+  delete (performance as { getEntriesByName?: unknown }).getEntriesByName;
   setDebugSink(() => {});
 });
 
@@ -73,6 +104,17 @@ describe('browser notifications', () => {
     await showing;
     expect(workers.shown).toEqual(['Claim']);
     expect(workers.container.register).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the worker only once the page has drawn its first content: its taking control would have the first screen fetch its pictures again', async () => {
+    const workers = fakeServiceWorkers(false);
+    await createLocalNotifications().initialize(setup);
+    workers.page.paint('first-paint');
+    expect(workers.container.register).not.toHaveBeenCalled();
+    workers.page.paint('first-contentful-paint');
+    workers.page.paint('largest-contentful-paint');
+    expect(workers.container.register).toHaveBeenCalledTimes(1);
+    expect(workers.container.register).toHaveBeenCalledWith('/notification-sw.js');
   });
 
   it('logs a failed registration, goes on, and registers again for the next notification', async () => {
