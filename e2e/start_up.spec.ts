@@ -53,6 +53,15 @@ test.describe('first frame', () => {
     expect(first?.split('\n').map((line) => line.trim())).toContain('Log In');
   });
 
+  test("a returning member's start fetches nothing of the guide", async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    await expect(page.locator(screen('/'))).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(fetched.filter((at) => /\/(user_guide-|cover-)/.test(at))).toEqual([]);
+  });
+
   test('a notification worker that cannot be registered does not stop start-up', async ({
     page,
   }) => {
@@ -70,4 +79,47 @@ test.describe('first frame', () => {
       .poll(() => lines.find((line) => line.includes('notification worker not registered')))
       .toBeTruthy();
   });
+});
+
+test.describe("a new member's first frame", () => {
+  for (const language of ['en', 'zh'] as const) {
+    test(`is the guide's cover with its picture (${language}), not a blank page while the guide's code comes`, async ({
+      page,
+    }) => {
+      await page.addInitScript(
+        (stored) => {
+          if (stored) localStorage.setItem('pref.localeKey', stored);
+          new MutationObserver((_, observer) => {
+            const root = document.getElementById('root');
+            if (!root || root.childElementCount === 0) return;
+            // react-native-web draws a picture as the background of the image's inner element.
+            const cover = root.querySelector('[data-testid^="user-guide-image-cover-"]');
+            (window as { firstFrame?: unknown }).firstFrame = {
+              cover: cover?.getAttribute('data-testid'),
+              picture: (cover?.firstElementChild as HTMLElement | null)?.style.backgroundImage,
+            };
+            observer.disconnect();
+          }).observe(document, { subtree: true, childList: true });
+        },
+        language === 'zh' ? '"zh"' : '',
+      );
+      const pictures: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+      });
+      await page.goto('/');
+      await expect(page.locator(screen('/userguide'))).toBeVisible();
+      const first = (await page.evaluate(
+        () => (window as { firstFrame?: unknown }).firstFrame,
+      )) as {
+        cover?: string;
+        picture?: string;
+      };
+      expect(first.cover).toBe(`user-guide-image-cover-${language}`);
+      expect(first.picture).toContain(`/cover-${language}.`);
+      // Only the language's own cover is fetched.
+      const other = language === 'en' ? 'zh' : 'en';
+      expect(pictures.filter((at) => at.includes(`/cover-${other}.`))).toEqual([]);
+    });
+  }
 });

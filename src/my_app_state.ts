@@ -113,8 +113,8 @@ export class MyAppState implements AppRoot {
   }
 
   /**
-   * The stored language and its texts, before the root is first drawn, so that its first frame
-   * is the first screen.
+   * The stored language and its texts, and the first screens' code and pictures, before the root
+   * is first drawn, so that its first frame is the first screen, whole.
    */
   async prepare(): Promise<void> {
     const code = await MultiLanguages.readLocaleKey();
@@ -123,6 +123,7 @@ export class MyAppState implements AppRoot {
       this.strings = await MultiLanguages.forLocale(this.locale);
     }
     documentLanguageSlot.get().set(languageTag(this.locale));
+    await this.navigator.prepareStack(this.strings);
   }
 
   dispose(): void {

@@ -16,6 +16,8 @@ import { documentLanguageSlot } from '../src/platform/document_language/document
 import { FakeDocumentLanguage } from './fakes/document_language_fake';
 import { frameTimingSlot } from '../src/platform/frame_timing/frame_timing';
 import { FakeFrameTiming } from './fakes/frame_timing_fake';
+import { picturesSlot } from '../src/platform/pictures/pictures';
+import { FakePictures } from './fakes/pictures_fake';
 
 // Tests run against the local deployment's values, with the debug log collected, not printed.
 deploymentSlot.set(localSettings as DeploymentSettings);
@@ -44,3 +46,5 @@ documentLanguageSlot.set(new FakeDocumentLanguage());
 
 // Frames are drawn at once: start-up work that waits for the first one runs in the effects.
 frameTimingSlot.set(new FakeFrameTiming());
+// Pictures preloaded for a first frame are in at once unless a test holds them.
+picturesSlot.set(new FakePictures());

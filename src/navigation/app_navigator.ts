@@ -2,6 +2,7 @@ import { debugLog } from '../debug_log';
 import { Observable } from '../util/observable';
 import type { AnyRoutes, Location, PayloadArgs } from './route_map';
 import { matchLocation, type RouteMatch, type RouteTable } from './route_table';
+import type { Translations } from './screen_context';
 
 export interface StackEntry {
   readonly key: number;
@@ -71,6 +72,19 @@ export class AppNavigator<R = AnyRoutes> {
    */
   preload(location: Location<R>): Promise<void> {
     return Promise.resolve(matchLocation(this.table, location).route?.preload?.()).catch(() => {});
+  }
+
+  /**
+   * Loads the code of the stack's screens and what their first frames draw, so that the stack's
+   * first frame shows them whole rather than a blank page while a screen's code comes; resolves
+   * once it is in (a failed load is left to the screen's drawing).
+   */
+  async prepareStack(strings: Translations): Promise<void> {
+    await Promise.all(
+      this._stack.map(({ match: { route } }) =>
+        Promise.all([route?.preload?.(), route?.loadFirstFrame?.(strings)]).catch(() => {}),
+      ),
+    );
   }
 
   go<L extends Location<R>>(location: L, ...payload: PayloadArgs<R, L>): void;

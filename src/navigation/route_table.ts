@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { parseLocation } from './location';
 import type { NavigatorKey } from './navigator_key';
 import type { AnyRoutes, ParamsOf, PayloadOf } from './route_map';
-import type { ScreenContext } from './screen_context';
+import type { ScreenContext, Translations } from './screen_context';
 import type { ScreenState } from './screen_state';
 
 /** What a screen learns from the location that opened it; `P` is its route's pattern. */
@@ -34,6 +34,11 @@ export type RouteDef<R = AnyRoutes> = {
      * screen starts when drawn.
      */
     startAhead?(state: RouteState<R, P>, context: ScreenContext): ScreenState | undefined;
+    /**
+     * Loads what the screen's first frame draws besides its code (its first pictures, in the
+     * language of `strings`), so that a start there shows it whole; resolves once it is in.
+     */
+    loadFirstFrame?(strings: Translations): Promise<void>;
     routes?: RouteDef<R>[];
   };
 }[keyof R & string];

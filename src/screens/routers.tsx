@@ -17,7 +17,8 @@ const BindingPage = lazyScreen(() => import('./binding_page').then((m) => m.Bind
 const BioLoginPage = lazyScreen(() => import('./bio_login_page').then((m) => m.BioLoginPage));
 const BioTncPage = lazyScreen(() => import('./bio_tnc_page').then((m) => m.BioTncPage));
 const SettingPage = lazyScreen(() => import('./setting_page').then((m) => m.SettingPage));
-const UserGuidePage = lazyScreen(() => import('./user_guide').then((m) => m.UserGuidePage));
+const userGuide = () => import('./user_guide');
+const UserGuidePage = lazyScreen(() => userGuide().then((m) => m.UserGuidePage));
 let webViewPageCode: typeof import('./web_view_page') | undefined;
 const WebViewPage = lazyScreen(() =>
   import('./web_view_page').then((m) => {
@@ -48,7 +49,13 @@ function routes(): RouteDef<AppRoutes>[] {
     },
     { path: '/binding/:ref', build: (state) => <BindingPage bindingRef={state.params.ref} /> },
     { path: '/setting', build: () => <SettingPage /> },
-    { path: '/userguide', build: () => <UserGuidePage /> },
+    {
+      path: '/userguide',
+      // A new member's first screen: drawn with its cover, not as a blank page meanwhile.
+      preload: UserGuidePage.preload,
+      loadFirstFrame: (strings) => userGuide().then((m) => m.loadCover(strings)),
+      build: () => <UserGuidePage />,
+    },
     {
       path: '/webView/:slug',
       preload: () => WebViewPage.preload().then(() => webViewPageCode?.prepareWebViewPageAhead()),

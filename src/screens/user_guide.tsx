@@ -9,13 +9,14 @@ import {
 import { AppPressable } from '../components/app_pressable';
 import { BaseAppBar } from '../components/app_nav';
 import { PrimaryButton } from '../components/buttons/primary_button';
-import { useScreenContext } from '../navigation/screen_context';
+import { useScreenContext, type Translations } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
 import { PagerView } from '../platform/pager_view/pager_view';
+import { preloadPictures } from '../platform/pictures/pictures';
 import { AppText } from '../theme/app_text';
 import { MyColor } from '../theme/my_color';
 import { appFont, myTheme } from '../theme/my_theme';
-import { UserGuidePageState, type GuidePage } from './user_guide_state';
+import { coverImage, UserGuidePageState, type GuidePage } from './user_guide_state';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Drawn at three times their size in dp, for a 412 dp wide screen; shown as wide as the screen.
@@ -117,9 +118,17 @@ export function UserGuidePage() {
   );
 }
 
+const coverPicture = (image: string) => pictures[image] ?? pictures['cover-en'];
+
+/** The cover picture of the language of `strings`, in before the guide's first frame shows it. */
+export function loadCover(strings: Translations): Promise<void> {
+  const image = coverImage((key) => strings.translate(key));
+  return preloadPictures([coverPicture(image).source]);
+}
+
 /** Page 1: the language's cover picture on two greys. */
 function Cover({ size, image }: { size: Size; image: string }) {
-  const picture = pictures[image] ?? pictures['cover-en'];
+  const picture = coverPicture(image);
   const width = columnWidth(size);
   const height = width * picture.aspect;
   return (

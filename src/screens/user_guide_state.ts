@@ -8,6 +8,9 @@ import { translator, type Translate } from '../services/use_t';
 
 export const licenceLocation = '/tnc/end-user-license-agreement';
 
+/** Each language carries its own cover picture, named by its "current_code". */
+export const coverImage = (t: Translate) => `cover-${t('current_code')}`;
+
 /** What one page of the guide shows; the component draws it. */
 export type GuidePage =
   | { kind: 'cover'; image: string }
@@ -64,7 +67,7 @@ export class UserGuidePageState extends ScreenState {
 
   /** Page number 1 to 6. */
   pageBuilder(number: number): GuidePage {
-    if (number === 1) return { kind: 'cover', image: `cover-${this.t('current_code')}` };
+    if (number === 1) return { kind: 'cover', image: coverImage(this.t) };
     const slide = slides[number - 2];
     if (!slide) throw new RangeError(`The guide has no page ${number}`);
     return {
