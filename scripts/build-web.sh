@@ -22,9 +22,11 @@ const index = path.join(out, "index.html");
 const html = fs.readFileSync(index, "utf8");
 const entry = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].pop();
 if (!entry) throw new Error(`no entry script in ${index}`);
-const preload = `<script>document.querySelector(${JSON.stringify(`script[src="${entry[1]}"]`)})` +
-  `.addEventListener("load",function(){${JSON.stringify(pictures)}.forEach(function(href){` +
+const preload = `<script>(function(){function ask(){${JSON.stringify(pictures)}.forEach(function(href){` +
   `var link=document.createElement("link");link.rel="preload";link.as="image";link.href=href;` +
-  `document.head.appendChild(link)})})</script>`;
+  `document.head.appendChild(link)})}if(window.dozaridFirstRun)window.addEventListener("load",ask);` +
+  `else document.querySelector(${JSON.stringify(`script[src="${entry[1]}"]`)}).addEventListener("load",ask)})()</script>`;
 fs.writeFileSync(index, html.replace(entry[0], entry[0] + preload));
 ' "${1:-dist}"
+# A new member's start asks for the guide's code and cover at once (scripts/first_run_hints.js).
+node scripts/first_run_hints.js "${1:-dist}"
