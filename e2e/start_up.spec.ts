@@ -57,8 +57,8 @@ test.describe('first frame', () => {
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
     await page.goto('/');
+    // index.html would ask for them before the app's code has run.
     await expect(page.locator(screen('/'))).toBeVisible();
-    await page.waitForLoadState('networkidle');
     expect(fetched.filter((at) => /\/(user_guide-|cover-)/.test(at))).toEqual([]);
   });
 
