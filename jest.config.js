@@ -15,10 +15,6 @@ module.exports = {
   moduleNameMapper: {
     // A facility's default adapter; adapter tests import "./x_adapter.native" explicitly.
     '^\\./[a-z_]+_adapter$': '<rootDir>/test/no_platform_adapter.js',
-    // As in the Android bundle (metro.config.js).
-    '^@sentry/(replay|replay-canvas|feedback)$': '<rootDir>/metro/browser_only_sentry.js',
-    // Only the crash-reporting SDK's sdk.js imports this path.
-    '^\\./integrations/default$': '<rootDir>/metro/sentry_error_integrations.js',
   },
   clearMocks: true,
   // A suite's first test loads the app's modules and draws its first screen: on a machine busy

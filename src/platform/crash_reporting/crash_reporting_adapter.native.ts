@@ -1,21 +1,15 @@
-import {
-  breadcrumbsIntegration,
-  captureException,
-  init,
-  type ReactNativeOptions,
-} from '@sentry/react-native';
 import { debugLog, errorText } from '../../debug_log';
 import type { CrashReporting, CrashReportingOptions } from './crash_reporting';
+import { NativeSentryClient } from './native_sentry_client';
 import { asError, captureContext, isUsableDsn, scrubBreadcrumb, scrubEvent } from './sentry_events';
 
-type Options = ReactNativeOptions;
-
 /**
- * What the native Android SDK is started with (it reads these in `initNativeSdk`; the JavaScript
- * `beforeSend` and `beforeBreadcrumb` never reach it). Native crashes, ANRs and reports stored
- * offline are its work; nothing that would hold the member's data is turned on: no screenshots,
- * no view hierarchy (texts on screen), no device name or address (`sendDefaultPii`), no
- * breadcrumbs of system broadcasts or network changes. Only errors: no sessions, no replay.
+ * What the native Android SDK is started with besides the DSN and environment (it reads these in
+ * `initNativeSdk`). Native crashes, ANRs and reports stored offline are its work; nothing that
+ * would hold the member's data is turned on: no screenshots, no view hierarchy (texts on screen),
+ * no device name or address (`sendDefaultPii`), no breadcrumbs of system broadcasts or network
+ * changes. Only errors: no sessions, no replay, no logs. The rest are the SDK's own defaults, as
+ * its JavaScript passes them.
  */
 export const nativeOptions = {
   enableNative: true,
@@ -28,56 +22,54 @@ export const nativeOptions = {
   enableLogs: false,
   enableSystemEventBreadcrumbs: false,
   enableNetworkEventBreadcrumbs: false,
-} satisfies Partial<Options> & Record<string, unknown>;
+  attachStacktrace: true,
+  enableNdk: true,
+  maxQueueSize: 30,
+  sendClientReports: true,
+  devServerUrl: '',
+  defaultSidecarUrl: 'http://localhost:8969/stream',
+};
 
 /**
- * The SDK's own global handlers stay out: the app's error handler decides what is reported, and
- * errors of work nobody waits for are not. The console gives no breadcrumbs: development builds
- * write the push token to the debug log. No tracing, profiling, replay or feedback is set up.
+ * Sentry, through its native SDK: it also reports native crashes and keeps reports made offline.
+ * The JavaScript side is the app's own small client (the SDK's would weigh 640 KB of bytecode):
+ * the app's error handler decides what is reported, requests leave breadcrumbs, the console none
+ * (development builds write the push token to the debug log).
  */
-function sentryOptions({ dsn, environment, locationPattern }: CrashReportingOptions): Options {
-  const scrubbing = { locationPattern };
-  return {
-    ...nativeOptions,
-    dsn,
-    environment,
-    integrations: (defaults) =>
-      defaults
-        .filter((integration) => integration.name !== 'ReactNativeErrorHandlers')
-        .map((integration) =>
-          integration.name === 'Breadcrumbs'
-            ? breadcrumbsIntegration({ console: false })
-            : integration,
-        ),
-    beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, scrubbing),
-    beforeSend: (event) => scrubEvent(event, scrubbing),
-  };
-}
-
-/** Sentry, with its native SDK: it also reports native crashes and keeps reports made offline. */
 export function createCrashReporting(): CrashReporting {
-  let started = false;
+  let client: NativeSentryClient | undefined;
   return {
-    async start(options) {
-      if (options.dsn === '') {
+    async start({ dsn, environment, locationPattern }: CrashReportingOptions) {
+      if (dsn === '') {
         debugLog('crash reporting off: this environment has no DSN');
         return;
       }
       // The native SDK fails to start on one it cannot parse.
-      if (!isUsableDsn(options.dsn)) {
+      if (!isUsableDsn(dsn)) {
         debugLog('crash reporting off: the DSN is not usable');
         return;
       }
-      init(sentryOptions(options));
-      started = true;
+      const scrubbing = { locationPattern };
+      try {
+        client = await NativeSentryClient.start({
+          dsn,
+          environment,
+          native: nativeOptions,
+          beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, scrubbing),
+          beforeSend: (event) => scrubEvent(event, scrubbing),
+        });
+      } catch (failure) {
+        // The app starts all the same, without reports.
+        debugLog(`crash reporting off: ${errorText(failure)}`);
+      }
     },
     firstScreenDrawn() {},
     async trackError(error, fatal) {
       // Development builds show it too; the debug log is silent in production.
       debugLog(`handled error ${error.type}: ${error.message}`);
-      if (!started) return;
+      if (client === undefined) return;
       try {
-        captureException(asError(error), captureContext(error, fatal));
+        await client.capture({ error: asError(error), ...captureContext(error, fatal) });
       } catch (failure) {
         // A report that fails must not raise another error for the handler to report.
         debugLog(`crash report failed: ${errorText(failure)}`);

@@ -1,4 +1,4 @@
-import type { Breadcrumb, ErrorEvent, EventHint } from '@sentry/browser';
+import type { Breadcrumb, ErrorEvent } from '@sentry/browser';
 import type { HandledError } from './crash_reporting';
 
 // What both Sentry clients (Android's and the browser's) do to a report before it leaves.
@@ -70,7 +70,7 @@ export function asError({ message, type, stack }: HandledError): Error {
 export function captureContext(
   { componentStack }: HandledError,
   fatal: boolean,
-): EventHint['captureContext'] {
+): { level: 'error' | 'fatal'; contexts?: { react: { componentStack: string } } } {
   return {
     level: fatal ? 'fatal' : 'error',
     ...(componentStack ? { contexts: { react: { componentStack } } } : {}),
