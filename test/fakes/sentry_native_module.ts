@@ -1,6 +1,7 @@
 /**
- * Sentry's React Native native module ("RNSentry", RNSentryModuleImpl on Android) as the SDK's
- * JavaScript sees it. Each method answers as the Java does; what reaches the native SDK is kept.
+ * Sentry's React Native native module ("RNSentry", RNSentryModuleImpl on Android) as JavaScript
+ * sees it: the SDK's own and the app's client. Each method answers as the Java does; what reaches
+ * the native SDK is kept.
  */
 
 /**

@@ -58,6 +58,7 @@ export function createCrashReporting(): CrashReporting {
           beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, scrubbing),
           beforeSend: (event) => scrubEvent(event, scrubbing),
         });
+        if (client === undefined) debugLog('crash reporting off: no native crash-reporting SDK');
       } catch (failure) {
         // The app starts all the same, without reports.
         debugLog(`crash reporting off: ${errorText(failure)}`);
