@@ -7,6 +7,7 @@ cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-1}"
 export EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1
 npx expo export --platform web --output-dir "${1:-dist}" --clear
+npx tsx scripts/favicon_png.ts "${1:-dist}/favicon.ico"
 # The landing screen's pictures are asked for as soon as the app's code has run, before its first
 # screen is drawn: asked for with the code, they would share a slow link with it and hold the first
 # text back. The fonts are not waited for at all: text is drawn in the fallback font until they are in.

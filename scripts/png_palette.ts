@@ -7,7 +7,8 @@ import * as zlib from 'node:zlib';
 /** The largest change of one colour channel allowed for a pixel not in the palette. */
 const maxChannelChange = 4;
 
-function chunk(type: string, body: Buffer): Buffer {
+/** One PNG chunk: length, type, body and CRC. */
+export function pngChunk(type: string, body: Buffer): Buffer {
   const head = Buffer.alloc(4);
   head.writeUInt32BE(body.length);
   const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
@@ -16,8 +17,35 @@ function chunk(type: string, body: Buffer): Buffer {
   return Buffer.concat([head, typed, crc]);
 }
 
+/**
+ * What a PNG row filter predicts for byte `i` of row `y` of the unfiltered `rows` (`stride` bytes a
+ * row, `bpp` a pixel): 0 none, 1 left, 2 up, 3 average, 4 Paeth.
+ */
+export function pngPredictor(
+  filter: number,
+  rows: Buffer,
+  stride: number,
+  bpp: number,
+  y: number,
+  i: number,
+): number {
+  const a = i >= bpp ? rows[y * stride + i - bpp] : 0;
+  const b = y > 0 ? rows[(y - 1) * stride + i] : 0;
+  const c = i >= bpp && y > 0 ? rows[(y - 1) * stride + i - bpp] : 0;
+  const p = a + b - c;
+  const paeth =
+    Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+      ? a
+      : Math.abs(p - b) <= Math.abs(p - c)
+        ? b
+        : c;
+  return [0, a, b, (a + b) >> 1, paeth][filter];
+}
+
 /** The pixels of an 8-bit, non-interlaced RGB or RGBA PNG (what Chromium's screenshots are), as RGBA. */
-function decodePng(file: Buffer): { width: number; height: number; data: Buffer } | undefined {
+export function decodePng(
+  file: Buffer,
+): { width: number; height: number; data: Buffer } | undefined {
   let at = 8;
   let header: Buffer | undefined;
   const compressed: Buffer[] = [];
@@ -40,17 +68,7 @@ function decodePng(file: Buffer): { width: number; height: number; data: Buffer 
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)];
     for (let i = 0; i < stride; i++) {
-      const a = i >= bpp ? rows[y * stride + i - bpp] : 0;
-      const b = y > 0 ? rows[(y - 1) * stride + i] : 0;
-      const c = i >= bpp && y > 0 ? rows[(y - 1) * stride + i - bpp] : 0;
-      const p = a + b - c;
-      const paeth =
-        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
-          ? a
-          : Math.abs(p - b) <= Math.abs(p - c)
-            ? b
-            : c;
-      const predictor = [0, a, b, (a + b) >> 1, paeth][filter];
+      const predictor = pngPredictor(filter, rows, stride, bpp, y, i);
       rows[y * stride + i] = (raw[y * (stride + 1) + 1 + i] + predictor) & 255;
     }
   }
@@ -118,9 +136,9 @@ export function indexedPng(file: Buffer): Buffer | undefined {
   palette.forEach((c, i) => plte.set(channels(c), i * 3));
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('PLTE', plte),
-    chunk('IDAT', zlib.deflateSync(rows, { level: 9, memLevel: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IHDR', header),
+    pngChunk('PLTE', plte),
+    pngChunk('IDAT', zlib.deflateSync(rows, { level: 9, memLevel: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
