@@ -150,6 +150,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     },
+    // The web build's code split: a module shared by lazy screens goes into a chunk of those
+    // screens, fetched with them (by default all of them went into one chunk that the page loads
+    // before its first screen).
+    experiments: { ...config.experiments, chunking: { mode: 'granular' } },
     // The web build's manifest drops the android section; it reports these values instead.
     extra: {
       ...config.extra,

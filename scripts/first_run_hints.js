@@ -14,6 +14,16 @@ const one = (dir, pattern) => {
   return `/${dir}/${found[0]}`;
 };
 const guide = one('_expo/static/js/web', /^user_guide-[0-9a-f]+\.js$/);
+// The guide's import fetches its chunk and the chunks of code it shares with other screens, all
+// at once: the entry bundle lists them, the guide's first (Expo's granular chunking).
+const entryHtml = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+const entry = [...entryHtml.matchAll(/<script src="([^"]+)"/g)].pop();
+if (!entry) throw new Error(`no scripts in ${out}/index.html`);
+const lists = fs
+  .readFileSync(path.join(out, entry[1]), 'utf8')
+  .match(/\["\/_expo\/static\/js\/web\/[^\]]*\]/g);
+const guideChunks = (lists ?? []).map((list) => JSON.parse(list)).find((list) => list[0] === guide);
+if (!guideChunks) throw new Error(`the entry bundle lists no chunks for ${guide}`);
 const covers = {
   en: one('assets/assets/images', /^cover-en\.[0-9a-f]+\.png$/),
   zh: one('assets/assets/images', /^cover-zh\.[0-9a-f]+\.png$/),
@@ -24,7 +34,7 @@ const hint =
   'if(localStorage.getItem("pref.finishedTutorial")!==null)return;' +
   'var code="en";try{code=JSON.parse(localStorage.getItem("pref.localeKey"))||"en"}catch(e){}' +
   `var covers=${JSON.stringify(covers)};window.dozaridFirstRun=true;` +
-  `[["script",${JSON.stringify(guide)}],["image",code==="en"?covers.en:covers.zh]].forEach(function(a){` +
+  `${JSON.stringify(guideChunks.map((chunk) => ['script', chunk]))}.concat([["image",code==="en"?covers.en:covers.zh]]).forEach(function(a){` +
   'var link=document.createElement("link");link.rel="preload";link.as=a[0];link.href=a[1];' +
   'document.head.appendChild(link)})}catch(e){}})()</script>';
 
