@@ -1,9 +1,4 @@
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-  type Theme,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, DefaultTheme, type Theme } from '@react-navigation/native';
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import type { LoginCubit } from '../blocs/login_cubit';
@@ -15,6 +10,7 @@ import { createAppStackNavigator } from './app_stack';
 import { useStackBack } from './back_interceptors';
 import { ModalShield } from './modal_shield';
 import { ScreensAhead } from './screens_ahead';
+import { StackContainer } from './stack_container';
 import { useNavigationSync } from './navigation_sync';
 import {
   StringsReact,
@@ -97,12 +93,11 @@ export function RouterView({ navigator, strings, app, loginCubit, dialogs: given
       <StackViewReact.Provider value={view}>
         {/* Behind a popup the screens take no focus, keys or screen reader. */}
         <ModalShield covered={popupUp} style={styles.fill}>
-          <NavigationContainer
+          <StackContainer
             ref={ref}
             theme={navigationTheme}
             initialState={initialState}
             onStateChange={onStateChange}
-            documentTitle={{ enabled: false }}
           >
             <Stack.Navigator
               screenOptions={({ route }) => {
@@ -116,7 +111,7 @@ export function RouterView({ navigator, strings, app, loginCubit, dialogs: given
             >
               <Stack.Screen name="entry" component={StackScreen} />
             </Stack.Navigator>
-          </NavigationContainer>
+          </StackContainer>
         </ModalShield>
         <DialogLayer controller={dialogs} />
       </StackViewReact.Provider>
