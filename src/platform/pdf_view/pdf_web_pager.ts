@@ -18,6 +18,8 @@ interface DrawnPage {
   page?: PDFPageProxy;
   /** The zoom the canvas was drawn for. */
   detail: number;
+  /** Drawn, or failed: the pages beside it may be drawn now. */
+  settled?: boolean;
 }
 
 /** Pages this far from the current one are drawn. */
@@ -55,6 +57,9 @@ export class PdfWebPager {
     private readonly events: PdfWebPagerEvents,
   ) {
     this.current = this.clamp(initialPage);
+    // Asked for before the slots are built: the worker answers meanwhile (the page drawn later is
+    // the same request).
+    doc.getPage(this.current + 1).catch(() => {});
     for (let index = 0; index < doc.numPages; index++) {
       const slot = document.createElement('div');
       slot.dataset.testid = `pdf-page-${index + 1}`;
@@ -168,8 +173,11 @@ export class PdfWebPager {
     for (const index of [...this.drawn.keys()]) {
       if (Math.abs(index - this.current) > keepAround) this.release(index);
     }
-    // The current page first, then its neighbours.
-    for (let distance = 0; distance <= drawAround; distance++) {
+    // The current page first; its neighbours once it is drawn: drawn beside it, they would share
+    // the worker and the main thread with it, and the page in view would come later.
+    if (!this.drawn.has(this.current)) this.draw(this.current);
+    if (!this.drawn.get(this.current)?.settled) return;
+    for (let distance = 1; distance <= drawAround; distance++) {
       for (const index of new Set([this.current - distance, this.current + distance])) {
         if (index >= 0 && index < this.doc.numPages && !this.drawn.has(index)) this.draw(index);
       }
@@ -217,11 +225,19 @@ export class PdfWebPager {
         this.firstDrawn = true;
         this.events.onFirstDraw();
       }
+      this.settle(index, entry);
       await this.addLinks(page, shown, links);
     } catch (error) {
       if (isCancelled(error) || this.drawn.get(index) !== entry) return;
+      this.settle(index, entry);
       this.events.onPageError(index, error);
     }
+  }
+
+  private settle(index: number, entry: DrawnPage): void {
+    if (entry.settled) return;
+    entry.settled = true;
+    if (index === this.current) this.update();
   }
 
   /** The page fitted to the view, and the canvas pixels that draw it at `detail` zoom. */
