@@ -69,10 +69,11 @@ function compressedBody(file: string, mtimeMs: number, encoding: Encoding): Buff
   return body;
 }
 
-// The web build's PDF viewer loads pdf.js's worker, fonts, character maps and decoders from
-// "/pdfjs/", always those of the installed pdfjs-dist, so worker and library versions match.
+// The web build's PDF viewer loads pdf.js's library, worker, fonts, character maps and decoders
+// from "/pdfjs/", always those of the installed pdfjs-dist, so worker and library versions match.
 const PDFJS_DIR = path.dirname(createRequire(__filename).resolve('pdfjs-dist/package.json'));
 const PDFJS_FILES: Record<string, string> = {
+  'pdf.min.mjs': 'build/pdf.min.mjs',
   'pdf.worker.min.mjs': 'build/pdf.worker.min.mjs',
   'standard_fonts/': 'standard_fonts/',
   'cmaps/': 'cmaps/',

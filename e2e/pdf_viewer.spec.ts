@@ -93,6 +93,23 @@ test.describe('pdf viewer', () => {
     await expect(page.locator(screen('/webView/login'))).toBeVisible();
   });
 
+  test('pdf.js that could not be fetched is asked for again by the next document', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await passwordSignIn(page);
+    let refused = true;
+    await page.route(/\/pdfjs\/pdf\.min\.mjs/, (route) =>
+      refused ? route.abort() : route.continue(),
+    );
+    await openDocument(page, sob);
+    await expect(viewer(page).getByTestId('pdf-error')).toBeVisible();
+    await viewer(page).getByTestId('app-bar-back').click();
+    refused = false;
+    await openDocument(page, sob);
+    await expectOnPage(page, 1);
+  });
+
   test('a portal document redirected to another site fails as a failed download, as on Android', async ({
     page,
   }) => {

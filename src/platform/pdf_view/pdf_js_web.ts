@@ -1,10 +1,11 @@
-// pdf.js in the browser: the library is a chunk of its own (the main bundle stays small), and its
-// worker is started as the library is asked for, not after it has come: starting the worker is a
-// good part of the first page's time.
+// pdf.js in the browser: the library is loaded on first use, as pdf.js ships it (a module served
+// beside the web build, like its worker: the two always match, and the bundler's rewrite of its
+// private fields would slow the drawing); its worker is started as the library is asked for, not
+// after it has come: starting the worker is a good part of the first page's time.
 
 type PdfJs = typeof import('pdfjs-dist');
 
-/** The worker, fonts, character maps and decoders of pdf.js, served beside the web build. */
+/** The library, worker, fonts, character maps and decoders of pdf.js, served beside the web build. */
 export const pdfJsAssetBase = '/pdfjs/';
 
 export interface LoadedPdfJs {
@@ -44,11 +45,33 @@ function startWorker(): Promise<Worker> {
   });
 }
 
+/**
+ * The library's module, run from a script element (the bundler takes every `import()` for one of
+ * its own chunks); the module leaves its exports in `globalThis.pdfjsLib`.
+ */
+function importLibrary(): Promise<PdfJs> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = `${pdfJsAssetBase}pdf.min.mjs`;
+    script.onload = () => {
+      const lib = (globalThis as { pdfjsLib?: PdfJs }).pdfjsLib;
+      if (lib) resolve(lib);
+      else reject(new Error('pdf.js did not load'));
+    };
+    script.onerror = () => {
+      script.remove();
+      reject(new Error('pdf.js could not be fetched'));
+    };
+    document.head.append(script);
+  });
+}
+
 /** The library with its worker; the library and the worker's script are fetched together. */
 export function loadPdfJs(): Promise<LoadedPdfJs> {
   if (pdfJs) return pdfJs;
   const started = startWorker().catch(() => undefined);
-  pdfJs = import('pdfjs-dist').then(
+  pdfJs = importLibrary().then(
     async (lib) => {
       lib.GlobalWorkerOptions.workerSrc = `${pdfJsAssetBase}pdf.worker.min.mjs`;
       const port = await started;
