@@ -233,6 +233,11 @@ async function main(): Promise<void> {
       );
     }
   }
+  const [app, earlier] = lines;
+  if (earlier) {
+    const ratios = app.app.map((ms, i) => ms / earlier.app[i]);
+    console.log(`app ÷ before, tap → first page drawn, same round: ${spread(ratios, 2)}`);
+  }
 }
 
 void main().then(
