@@ -28,7 +28,13 @@ import { chromiumLaunchOptions } from './chromium';
 import { median, spread } from './bench_stats';
 import { serveWebApp } from '../dev/web_app_files';
 import { inPrivateNetwork } from './private_network';
-import { blankMs, firstFramesProbe, picturePaintProbe, type FirstFrames } from './bench_probes';
+import {
+  blankMs,
+  firstFramesProbe,
+  picturePaintProbe,
+  textPaintProbe,
+  type FirstFrames,
+} from './bench_probes';
 import { startBusyLoops } from './bench_load';
 import { blankApp, makeFloorApp, navigationApp } from './bench_floors';
 
@@ -106,45 +112,6 @@ interface Line {
   url?: string;
   loads: Load[];
   slow: Load[];
-}
-
-/**
- * Watches the page from its start for a text node reading `text`; its element is marked for the
- * browser's element timing, which reports the paint that first shows it. A string, so that the
- * compiler's helpers do not leak into the page; text nodes are read as they come, without asking
- * for layout, so the probe adds no work of its own to the start.
- */
-function textPaintProbe(text: string): string {
-  return `(() => {
-  const text = ${JSON.stringify(text)};
-  const seen = (window.__benchText = {});
-  const found = (node) => {
-    if (node.nodeType === Node.TEXT_NODE) return (node.nodeValue || '').trim() === text ? node : null;
-    if (node.nodeType !== Node.ELEMENT_NODE) return null;
-    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    for (let t = walker.nextNode(); t; t = walker.nextNode()) if ((t.nodeValue || '').trim() === text) return t;
-    return null;
-  };
-  const watcher = new MutationObserver((records) => {
-    for (const record of records) {
-      const nodes = record.type === 'characterData' ? [record.target] : record.addedNodes;
-      for (const node of nodes) {
-        const hit = found(node);
-        if (hit && hit.parentElement) {
-          seen.entered = performance.now();
-          hit.parentElement.setAttribute('elementtiming', 'bench-text');
-          watcher.disconnect();
-          return;
-        }
-      }
-    }
-  });
-  watcher.observe(document, { subtree: true, childList: true, characterData: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (entry.identifier === 'bench-text') seen.painted = entry.renderTime || entry.loadTime;
-  }).observe({ type: 'element', buffered: true });
-})()`;
 }
 
 /** Cold start (fresh context, empty cache) until the line's text (or first-run picture) is drawn. */

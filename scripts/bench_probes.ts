@@ -3,42 +3,71 @@
 // of their own to the start.
 
 /**
- * Watches the page from its start for the element that draws the picture whose file name begins
- * with `name` (react-native-web draws a picture as an element's background, set once the picture
- * is in); the element is marked for the browser's element timing, which reports the paint that
- * first shows the picture. Fills `window.__benchText` as the text probe does.
+ * The common part of the paint probes: `find` (page-side source) defines `found(node)`, which
+ * gives the element to mark in an added or changed node, or null; the first one found is marked
+ * for the browser's element timing, which reports the paint that first shows it. Fills
+ * `window.__benchText` with the moment it entered the page and the moment it was drawn.
  */
-export function picturePaintProbe(name: string): string {
+function paintProbe(find: string, changed: string, observe: string): string {
   return `(() => {
-  const wanted = '/' + ${JSON.stringify(name)};
   const seen = (window.__benchText = {});
-  const draws = (element) => (element.getAttribute('style') || '').includes(wanted);
-  const found = (node) => {
-    if (node.nodeType !== Node.ELEMENT_NODE) return null;
-    if (draws(node)) return node;
-    for (const element of node.querySelectorAll('[style]')) if (draws(element)) return element;
-    return null;
-  };
+  ${find}
   const watcher = new MutationObserver((records) => {
     for (const record of records) {
-      const nodes = record.type === 'attributes' ? [record.target] : record.addedNodes;
+      const nodes = record.type === '${changed}' ? [record.target] : record.addedNodes;
       for (const node of nodes) {
-        const hit = found(node);
-        if (hit) {
+        const element = found(node);
+        if (element) {
           seen.entered = performance.now();
-          hit.setAttribute('elementtiming', 'bench-text');
+          element.setAttribute('elementtiming', 'bench-text');
           watcher.disconnect();
           return;
         }
       }
     }
   });
-  watcher.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  watcher.observe(document, ${observe});
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       if (entry.identifier === 'bench-text') seen.painted = entry.renderTime || entry.loadTime;
   }).observe({ type: 'element', buffered: true });
 })()`;
+}
+
+/** Watches the page from its start for a text node reading `text`; its element is marked. */
+export function textPaintProbe(text: string): string {
+  return paintProbe(
+    `const text = ${JSON.stringify(text)};
+  const found = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return (node.nodeValue || '').trim() === text ? node.parentElement : null;
+    if (node.nodeType !== Node.ELEMENT_NODE) return null;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) if ((t.nodeValue || '').trim() === text) return t.parentElement;
+    return null;
+  };`,
+    'characterData',
+    '{ subtree: true, childList: true, characterData: true }',
+  );
+}
+
+/**
+ * Watches the page from its start for the element that draws the picture whose file name begins
+ * with `name` (react-native-web draws a picture as an element's background, set once the picture
+ * is in); that element is marked.
+ */
+export function picturePaintProbe(name: string): string {
+  return paintProbe(
+    `const wanted = '/' + ${JSON.stringify(name)};
+  const draws = (element) => (element.getAttribute('style') || '').includes(wanted);
+  const found = (node) => {
+    if (node.nodeType !== Node.ELEMENT_NODE) return null;
+    if (draws(node)) return node;
+    for (const element of node.querySelectorAll('[style]')) if (draws(element)) return element;
+    return null;
+  };`,
+    'attributes',
+    "{ subtree: true, childList: true, attributes: true, attributeFilter: ['style'] }",
+  );
 }
 
 /**
