@@ -7,8 +7,11 @@ import { popupPresenterSlot } from '../src/services/popup_presenter';
 import { FakeAppHistory } from './fakes/app_history_fake';
 import { modalFocusSlot } from '../src/platform/modal_focus/modal_focus';
 import { FakeModalFocus } from './fakes/modal_focus_fake';
-import { safeAreaInsetsSlot } from '../src/platform/safe_area_view/safe_area_view';
-import { fixedSafeAreaInsets } from './fakes/safe_area_view_fake';
+import {
+  safeAreaInsetsSlot,
+  safeAreaViewSlot,
+} from '../src/platform/safe_area_view/safe_area_view';
+import { FakeSafeAreaView, fixedSafeAreaInsets } from './fakes/safe_area_view_fake';
 import { keyboardSlot } from '../src/platform/keyboard/keyboard';
 import { capturedPhotosSlot } from '../src/platform/captured_photos/captured_photos';
 import { FakeCapturedPhotos } from './fakes/captured_photos_fake';
@@ -34,6 +37,7 @@ modalFocusSlot.set(new FakeModalFocus());
 
 // Screens keep clear of the system bars; a window without any unless a test draws a phone's.
 safeAreaInsetsSlot.set(fixedSafeAreaInsets());
+safeAreaViewSlot.set(FakeSafeAreaView);
 
 // The web view's chooser has taken no photos unless a test says so.
 capturedPhotosSlot.set(new FakeCapturedPhotos());

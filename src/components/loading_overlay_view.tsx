@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LottieView } from '../platform/lottie_view/lottie_view';
+import { SafeAreaView, type SafeAreaEdge } from '../platform/safe_area_view/safe_area_view';
 import { FadeView } from '../navigation/fade_view';
 import { useSvgLibrary } from './svg_library';
 import { LoadingOverlay, type OverlayContent } from '../services/loading_overlay';
@@ -8,6 +9,7 @@ import { AppText } from '../theme/app_text';
 import { appFont } from '../theme/my_theme';
 
 const fadeMs = 200;
+const allEdges: SafeAreaEdge[] = ['top', 'right', 'bottom', 'left'];
 
 function ErrorMark({ color }: { color: string }) {
   const svg = useSvgLibrary();
@@ -53,43 +55,47 @@ export function LoadingOverlayView({
       shown={visible}
       durationMs={fadeMs}
       onFadedOut={() => setFaded(true)}
-      style={[StyleSheet.absoluteFill, styles.centre]}
+      style={StyleSheet.absoluteFill}
       pointerEvents={visible ? 'auto' : 'none'}
     >
-      {settings.maskType === 'black' ? (
-        // Takes every touch, so nothing behind it can be pressed.
-        <View
-          style={[StyleSheet.absoluteFill, styles.mask]}
-          onStartShouldSetResponder={() => true}
-        />
-      ) : null}
-      <View style={[styles.box, { backgroundColor: dark ? '#151515' : '#FFFFFF' }]}>
-        {drawn.kind === 'loading' ? (
-          settings.indicator ? (
-            <LottieView
-              testID="loading-animation"
-              source={settings.indicator}
-              loop
-              autoPlay
-              style={styles.animation}
-            />
+      {/* The mask covers the system bars too; the box is centred clear of them. */}
+      <SafeAreaView edges={allEdges} style={styles.centre} testID="loading-area">
+        {settings.maskType === 'black' ? (
+          // Takes every touch, so nothing behind it can be pressed.
+          <View
+            testID="loading-mask"
+            style={[StyleSheet.absoluteFill, styles.mask]}
+            onStartShouldSetResponder={() => true}
+          />
+        ) : null}
+        <View style={[styles.box, { backgroundColor: dark ? '#151515' : '#FFFFFF' }]}>
+          {drawn.kind === 'loading' ? (
+            settings.indicator ? (
+              <LottieView
+                testID="loading-animation"
+                source={settings.indicator}
+                loop
+                autoPlay
+                style={styles.animation}
+              />
+            ) : (
+              // The status line below says what it shows.
+              <ActivityIndicator color={foreground} size="large" aria-hidden />
+            )
           ) : (
-            // The status line below says what it shows.
-            <ActivityIndicator color={foreground} size="large" aria-hidden />
-          )
-        ) : (
-          <ErrorMark color={foreground} />
-        )}
-        <AppText testID="loading-status" style={[styles.status, { color: foreground }]}>
-          {drawn.kind === 'loading' ? drawn.status : drawn.message}
-        </AppText>
-      </View>
+            <ErrorMark color={foreground} />
+          )}
+          <AppText testID="loading-status" style={[styles.status, { color: foreground }]}>
+            {drawn.kind === 'loading' ? drawn.status : drawn.message}
+          </AppText>
+        </View>
+      </SafeAreaView>
     </FadeView>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { justifyContent: 'center', alignItems: 'center' },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   mask: { backgroundColor: 'rgba(0,0,0,0.5)' },
   box: {
     minWidth: 160,

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { ScrollView, StatusBar, StyleSheet, View, type HostInstance } from 'react-native';
+import { ScrollView, StyleSheet, View, type HostInstance } from 'react-native';
 import { AppPressable } from './app_pressable';
 import { svgAssets, type SvgAssetName } from '../../assets/svg';
 import { SvgXmlIcon } from './svg_library';
@@ -7,6 +7,7 @@ import type { Menu } from '../models/menu_model';
 import { useCovered, useHeldFocus } from '../navigation/modal_shield';
 import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
+import { SafeAreaView } from '../platform/safe_area_view/safe_area_view';
 import { MultiLanguages } from '../services/multi_languages';
 import { AppText } from '../theme/app_text';
 import { MyColor } from '../theme/my_color';
@@ -65,75 +66,78 @@ function DrawerPanel({ close }: { close: () => void }) {
 
   return (
     <View style={styles.panel} testID={member ? 'drawer-member' : 'drawer-guest'}>
-      <ScrollView>
-        <View style={[styles.statusBar, { height: StatusBar.currentHeight ?? 0 }]} />
-        <View style={styles.header}>
-          <View style={styles.controls}>
-            {member ? (
+      {/* The status bar's strip takes the header's colour; the entries scroll below it. */}
+      <SafeAreaView edges={['top']} style={styles.statusBar} testID="drawer-status-bar" />
+      <SafeAreaView edges={['left', 'bottom']} style={styles.flex}>
+        <ScrollView style={styles.flex} testID="drawer-scroll">
+          <View style={styles.header}>
+            <View style={styles.controls}>
+              {member ? (
+                <AppPressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('a11y_profile')}
+                  testID="drawer-profile"
+                  android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true }}
+                  style={styles.profile}
+                  onPress={() => state.choose('ecard')}
+                >
+                  <MenuIcon name="profile-icon" size={44} />
+                </AppPressable>
+              ) : null}
+              <View style={styles.flex} />
+              <ChangeLanguageButton />
+              <View style={styles.gap10} />
+              <View style={styles.rule} />
               <AppPressable
                 accessibilityRole="button"
-                accessibilityLabel={t('a11y_profile')}
-                testID="drawer-profile"
-                android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true }}
-                style={styles.profile}
-                onPress={() => state.choose('ecard')}
+                accessibilityLabel={t('a11y_phone')}
+                testID="drawer-tel"
+                style={styles.tel}
+                onPress={() => state.choose('service-hotline')}
               >
-                <MenuIcon name="profile-icon" size={44} />
+                <MenuIcon name="tel-icon" size={24} color="#FFFFFF" />
               </AppPressable>
-            ) : null}
-            <View style={styles.flex} />
-            <ChangeLanguageButton />
-            <View style={styles.gap10} />
-            <View style={styles.rule} />
+              <View style={styles.gap8} />
+            </View>
             <AppPressable
               accessibilityRole="button"
-              accessibilityLabel={t('a11y_phone')}
-              testID="drawer-tel"
-              style={styles.tel}
-              onPress={() => state.choose('service-hotline')}
+              testID="drawer-name-row"
+              onLayout={nameFrame.onLayout}
+              style={[styles.nameRow, nameFrame.style]}
+              onPress={() => state.openAccount()}
             >
-              <MenuIcon name="tel-icon" size={24} color="#FFFFFF" />
-            </AppPressable>
-            <View style={styles.gap8} />
-          </View>
-          <AppPressable
-            accessibilityRole="button"
-            testID="drawer-name-row"
-            onLayout={nameFrame.onLayout}
-            style={[styles.nameRow, nameFrame.style]}
-            onPress={() => state.openAccount()}
-          >
-            <AppText style={styles.name} numberOfLines={1}>
-              {member ? state.userName : t('login')}
-            </AppText>
-            <MenuArrow color="#FFFFFF" />
-          </AppPressable>
-        </View>
-        {state.shownMenus.map((menu) => buildList(menu))}
-        <View style={styles.gap10} />
-        <View style={styles.divider} />
-        {member ? (
-          <AppPressable
-            accessibilityRole="button"
-            testID="drawer-pexo"
-            style={styles.pexo}
-            onPress={() => state.openSisterApp()}
-          >
-            <AssetImage name="pexo-app-icon.png" />
-            <View style={styles.gap16} />
-            <View style={styles.flex}>
-              <AppText style={styles.pexoTitle} numberOfLines={2} testID="drawer-pexo-title">
-                {t('pexo_app_title')}
+              <AppText style={styles.name} numberOfLines={1}>
+                {member ? state.userName : t('login')}
               </AppText>
-              <View style={styles.gap2} />
-              <View style={styles.row}>
-                <AppText style={[styles.pexoTitle, styles.white]}>{t('open_pexo_app')}</AppText>
-                <MenuArrow color="#FFFFFF" />
+              <MenuArrow color="#FFFFFF" />
+            </AppPressable>
+          </View>
+          {state.shownMenus.map((menu) => buildList(menu))}
+          <View style={styles.gap10} />
+          <View style={styles.divider} />
+          {member ? (
+            <AppPressable
+              accessibilityRole="button"
+              testID="drawer-pexo"
+              style={styles.pexo}
+              onPress={() => state.openSisterApp()}
+            >
+              <AssetImage name="pexo-app-icon.png" />
+              <View style={styles.gap16} />
+              <View style={styles.flex}>
+                <AppText style={styles.pexoTitle} numberOfLines={2} testID="drawer-pexo-title">
+                  {t('pexo_app_title')}
+                </AppText>
+                <View style={styles.gap2} />
+                <View style={styles.row}>
+                  <AppText style={[styles.pexoTitle, styles.white]}>{t('open_pexo_app')}</AppText>
+                  <MenuArrow color="#FFFFFF" />
+                </View>
               </View>
-            </View>
-          </AppPressable>
-        ) : null}
-      </ScrollView>
+            </AppPressable>
+          ) : null}
+        </ScrollView>
+      </SafeAreaView>
     </View>
   );
 }

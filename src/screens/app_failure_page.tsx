@@ -18,6 +18,7 @@ export function AppFailurePage({
         action={strings.translate('start_again')}
         onPressed={onRestart}
         testID="app-failure-restart"
+        edges={['top', 'left', 'right', 'bottom']}
       />
     </View>
   );

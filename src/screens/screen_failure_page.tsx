@@ -21,6 +21,8 @@ export function ScreenFailurePage() {
         action={t('back_to_start')}
         onPressed={() => context.navigator.go('/')}
         testID="screen-failure-home"
+        // The app bar keeps clear of the status bar.
+        edges={['left', 'right', 'bottom']}
       />
     </View>
   );

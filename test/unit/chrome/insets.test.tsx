@@ -3,7 +3,13 @@ import { DeviceEventEmitter } from 'react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { toolbarHeight } from '../../../src/components/app_nav';
-import { ScreenContextReact, type ScreenContext } from '../../../src/navigation/screen_context';
+import { LoadingOverlayView } from '../../../src/components/loading_overlay_view';
+import { MyDrawer } from '../../../src/components/my_drawer';
+import {
+  ScreenContextReact,
+  type ScreenContext,
+  type Translations,
+} from '../../../src/navigation/screen_context';
 import {
   safeAreaInsetsSlot,
   safeAreaViewSlot,
@@ -23,8 +29,14 @@ import { LightWebPage } from '../../../src/screens/light_web_page';
 import { MainPage } from '../../../src/screens/main_page';
 import { TncPage } from '../../../src/screens/tnc_page';
 import { WebViewPage } from '../../../src/screens/web_view_page';
+import { AppFailurePage } from '../../../src/screens/app_failure_page';
+import { ScreenFailurePage } from '../../../src/screens/screen_failure_page';
+import { StartUpFailurePage } from '../../../src/screens/start_up_failure_page';
 import { BioLogin } from '../../../src/services/bio_login';
+import { LoadingOverlay } from '../../../src/services/loading_overlay';
 import { LoadingService } from '../../../src/services/loading_service';
+import { englishLocale, MultiLanguages } from '../../../src/services/multi_languages';
+import { myTheme } from '../../../src/theme/my_theme';
 import { UrlHelper } from '../../../src/services/url_helper';
 import { portalSetup } from '../portal/portal_harness';
 import { startSignInScreen, settle } from '../signin/main_page_harness';
@@ -55,6 +67,12 @@ const phones: [string, Phone][] = [
   ],
 ];
 
+/** Turned the other way: the bar is on the side the menu opens from. */
+const turnedLeft: [string, Phone] = [
+  'a phone turned with its 3-button bar at the left',
+  { width: 915, height: 412, insets: { top: 24, right: 0, bottom: 0, left: 48 } },
+];
+
 async function draw(phone: Phone, element: ReactElement, context: ScreenContext) {
   safeAreaInsetsSlot.set(createSafeAreaInsets());
   safeAreaViewSlot.set(createSafeAreaView());
@@ -76,7 +94,9 @@ async function layoutNow(phone: Phone) {
   await settle();
   const root = screen.toJSON() as unknown as Node;
   const probe = new LayoutProbe(root, phone, phone.insets);
-  return (testID: string) => probe.frame(root, testID);
+  return Object.assign((testID: string) => probe.frame(root, testID), {
+    inner: (testID: string) => probe.inner(root, testID),
+  });
 }
 
 /** The safe area of the phone: inside the system bars on every edge. */
@@ -109,9 +129,11 @@ function keyboard(phone: Phone, height: number) {
 }
 
 async function signInContext(location: string): Promise<ScreenContext> {
-  const { context } = await startSignInScreen(location, (c) => new MainPageState(c), {
+  const { context, state } = await startSignInScreen(location, (c) => new MainPageState(c), {
     stored: { agreeCookies: true },
   });
+  // Only its context is wanted: its start-up timers would fire into later tests.
+  act(() => state.unmount());
   screen.unmount();
   return context;
 }
@@ -200,6 +222,77 @@ describe.each(phones)('on %s', (_phone, phone) => {
       bottom: area.bottom - 24,
       left: area.left + 24,
       right: area.right - 24,
+    });
+  });
+});
+
+describe.each([...phones, turnedLeft])('on %s, the side menu', (_phone, phone) => {
+  const area = safeArea(phone);
+
+  it('scrolls its entries between the system bars, below a strip in the header colour', async () => {
+    const { context, loginCubit } = await portalSetup({ localeKey: 'en' });
+    loginCubit.login();
+    jest.spyOn(BioLogin.instance, 'init').mockResolvedValue(undefined);
+    jest.spyOn(BioLogin.instance, 'userInfo').mockResolvedValue({ sub: 'm', name: 'Alice Chan' });
+    const frame = await draw(phone, <MyDrawer open onClose={() => {}} />, context);
+    const panel = frame('drawer-member');
+    expect(panel).toMatchObject({ top: 0, left: 0, bottom: phone.height });
+    expect(panel.right).toBeLessThanOrEqual(area.right);
+    expect(frame('drawer-status-bar')).toEqual({ ...panel, bottom: area.top });
+    expect(screen.getByTestId('drawer-status-bar')).toHaveStyle({
+      backgroundColor: myTheme.colorScheme.primary,
+    });
+    // Whatever is scrolled into view stays inside the safe area.
+    expect(frame('drawer-scroll')).toEqual({
+      top: area.top,
+      left: area.left,
+      right: panel.right,
+      bottom: area.bottom,
+    });
+    // At rest the 145 of the header start right below the status bar.
+    expect(frame('drawer-name-row')).toMatchObject({ left: area.left + 8, bottom: area.top + 145 });
+  });
+});
+
+describe.each(phones)('on %s', (_phone, phone) => {
+  const area = safeArea(phone);
+  const window = { top: 0, left: 0, right: phone.width, bottom: phone.height };
+
+  it('the loading overlay dims the whole window and centres its box in the safe area', async () => {
+    const { context } = await portalSetup({ localeKey: 'en' });
+    const overlay = new LoadingOverlay();
+    overlay.show('Loading…');
+    const frame = await draw(phone, <LoadingOverlayView overlay={overlay} />, context);
+    expect(frame('loading-overlay')).toEqual(window);
+    expect(frame('loading-mask')).toEqual(window);
+    expect(frame.inner('loading-area')).toEqual(area);
+  });
+
+  it.each([
+    ['over a failing screen, below its app bar', () => <ScreenFailurePage />, toolbarHeight],
+    [
+      'in place of the whole app',
+      (strings: Translations) => <AppFailurePage strings={strings} onRestart={() => {}} />,
+      0,
+    ],
+  ])('the failure notice %s keeps inside the safe area', async (_s, make, below) => {
+    const { context } = await portalSetup({ localeKey: 'en' });
+    const frame = await draw(phone, make(context.strings), context);
+    expect(frame('failure-notice')).toEqual({ ...area, top: area.top + below });
+  });
+
+  it('the start-up failure screen keeps its text and button inside the safe area', async () => {
+    const { context } = await portalSetup({ localeKey: 'en' });
+    const languages = [await MultiLanguages.forLocale(englishLocale)];
+    const frame = await draw(
+      phone,
+      <StartUpFailurePage appName="DoZarid" languages={languages} onRetry={() => {}} />,
+      context,
+    );
+    expect(frame.inner('start-up-failure')).toEqual(area);
+    expect(frame('start-up-retry')).toMatchObject({
+      left: area.left + 32,
+      right: area.right - 32,
     });
   });
 });

@@ -31,12 +31,14 @@ function sideValue(style: Style, kind: 'padding' | 'margin', edge: Edge): number
 
 /**
  * A small flexbox for the app's own layouts: columns and rows, fixed sizes, flex shares,
- * paddings and margins, absolute children, justifyContent at the ends and stretch across. Texts
- * and pictures have no size here, so what hangs on them comes out NaN. The safe-area library's
- * native view (RNCSafeAreaView) pads itself by the insets on its edges, as SafeAreaView.kt does.
+ * paddings and margins, absolute children (sized in dp or per cent), justifyContent at the ends
+ * and stretch across. Texts and pictures have no size here, so what hangs on them comes out NaN.
+ * The safe-area library's native view (RNCSafeAreaView) pads itself by the insets on its edges,
+ * as SafeAreaView.kt does.
  */
 export class LayoutProbe {
   private readonly frames = new Map<Node, Frame>();
+  private readonly contents = new Map<Node, Frame>();
 
   constructor(
     root: Node,
@@ -48,9 +50,18 @@ export class LayoutProbe {
 
   /** The frame of the host view with this testID. */
   frame(root: Node, testID: string): Frame {
+    return this.laidOut(this.frames, root, testID);
+  }
+
+  /** The space inside that view's paddings (and insets), where its children go. */
+  inner(root: Node, testID: string): Frame {
+    return this.laidOut(this.contents, root, testID);
+  }
+
+  private laidOut(frames: Map<Node, Frame>, root: Node, testID: string): Frame {
     const node = find(root, testID);
     if (!node) throw new Error(`no view ${testID}`);
-    const frame = this.frames.get(node);
+    const frame = frames.get(node);
     if (!frame) throw new Error(`${testID} was not laid out`);
     return frame;
   }
@@ -76,6 +87,7 @@ export class LayoutProbe {
       left: box.left + this.padding(node, style, 'left'),
       right: box.right - this.padding(node, style, 'right'),
     };
+    this.contents.set(node, content);
     const children = hostChildren(node).filter((child) => styleOf(child).display !== 'none');
     const inFlow = children.filter((child) => styleOf(child).position !== 'absolute');
     for (const child of children) {
@@ -89,7 +101,7 @@ export class LayoutProbe {
       const flex = typeof s.flex === 'number' && s.flex > 0 ? s.flex : 0;
       return {
         flex,
-        size: flex > 0 ? 0 : intrinsic(child, row ? 'width' : 'height'),
+        size: flex > 0 ? 0 : this.intrinsic(child, row ? 'width' : 'height'),
         before: sideValue(s, 'margin', start),
         after: sideValue(s, 'margin', end),
       };
@@ -119,7 +131,7 @@ export class LayoutProbe {
       const first = Number.isNaN(fromStart[i]) ? fromEnd[i] - sizes[i].size : fromStart[i];
       const last = Number.isNaN(fromEnd[i]) ? fromStart[i] + sizes[i].size : fromEnd[i];
       const align = s.alignSelf ?? style.alignItems ?? 'stretch';
-      const crossSize = intrinsic(child, row ? 'height' : 'width');
+      const crossSize = this.intrinsic(child, row ? 'height' : 'width');
       const stretch = align === 'stretch' && !(typeof s[row ? 'height' : 'width'] === 'number');
       const crossFirst = content[crossStart] + sideValue(s, 'margin', crossStart);
       const crossLast = content[crossEnd] - sideValue(s, 'margin', crossEnd);
@@ -134,58 +146,65 @@ export class LayoutProbe {
     });
   }
 
+  /** The size a view takes from its contents when nothing stretches it; NaN when a text decides. */
+  private intrinsic(node: Node, dimension: 'width' | 'height'): number {
+    const style = styleOf(node);
+    const fixed = style[dimension];
+    if (typeof fixed === 'number') return fixed;
+    if (node.type === 'Text' || node.type === 'Image') return NaN;
+    const [a, b]: [Edge, Edge] = dimension === 'height' ? ['top', 'bottom'] : ['left', 'right'];
+    const pad = this.padding(node, style, a) + this.padding(node, style, b);
+    const row = style.flexDirection === 'row';
+    const along = (row ? 'width' : 'height') === dimension;
+    const sizes = hostChildren(node)
+      .filter((c) => styleOf(c).position !== 'absolute')
+      .map(
+        (c) =>
+          this.intrinsic(c, dimension) +
+          sideValue(styleOf(c), 'margin', a) +
+          sideValue(styleOf(c), 'margin', b),
+      );
+    const inner = along ? sizes.reduce((x, y) => x + y, 0) : Math.max(0, ...sizes);
+    return pad + inner;
+  }
+
   private placeAbsolute(child: Node, parent: Frame): void {
     const s = styleOf(child);
-    const num = (v: unknown) => (typeof v === 'number' ? v : undefined);
     const frame = {} as Frame;
     for (const [a, b, size] of [
       ['top', 'bottom', 'height'],
       ['left', 'right', 'width'],
     ] as const) {
-      const from = num(s[a]);
-      const to = num(s[b]);
-      const length = num(s[size]);
+      const whole = parent[b] - parent[a];
+      const from = length(s[a], whole);
+      const to = length(s[b], whole);
+      const extent = length(s[size], whole);
       frame[a] =
         from !== undefined
           ? parent[a] + from
-          : to !== undefined && length !== undefined
-            ? parent[b] - to - length
+          : to !== undefined && extent !== undefined
+            ? parent[b] - to - extent
             : NaN;
       frame[b] =
         to !== undefined
           ? parent[b] - to
-          : from !== undefined && length !== undefined
-            ? parent[a] + from + length
+          : from !== undefined && extent !== undefined
+            ? parent[a] + from + extent
             : NaN;
     }
     this.place(child, frame);
   }
 }
 
-function hostChildren(node: Node): Node[] {
-  return (node.children ?? []).filter((c): c is Node => typeof c !== 'string');
+/** A length in dp, a percentage of `whole`, or undefined when none is given. */
+function length(value: unknown, whole: number): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.endsWith('%')) return (parseFloat(value) / 100) * whole;
+  return undefined;
 }
 
-/** The size a view takes from its contents when nothing stretches it; NaN when a text decides. */
-function intrinsic(node: Node, dimension: 'width' | 'height'): number {
-  const style = styleOf(node);
-  const fixed = style[dimension];
-  if (typeof fixed === 'number') return fixed;
-  if (node.type === 'Text' || node.type === 'Image') return NaN;
-  const [a, b]: [Edge, Edge] = dimension === 'height' ? ['top', 'bottom'] : ['left', 'right'];
-  const pad = sideValue(style, 'padding', a) + sideValue(style, 'padding', b);
-  const row = style.flexDirection === 'row';
-  const along = (row ? 'width' : 'height') === dimension;
-  const sizes = hostChildren(node)
-    .filter((c) => styleOf(c).position !== 'absolute')
-    .map(
-      (c) =>
-        intrinsic(c, dimension) +
-        sideValue(styleOf(c), 'margin', a) +
-        sideValue(styleOf(c), 'margin', b),
-    );
-  const inner = along ? sizes.reduce((x, y) => x + y, 0) : Math.max(0, ...sizes);
-  return pad + inner;
+function hostChildren(node: Node): Node[] {
+  return (node.children ?? []).filter((c): c is Node => typeof c !== 'string');
 }
 
 function find(node: Node, testID: string): Node | undefined {
