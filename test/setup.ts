@@ -22,6 +22,12 @@ import { FakeFrameTiming } from './fakes/frame_timing_fake';
 import { picturesSlot } from '../src/platform/pictures/pictures';
 import { FakePictures } from './fakes/pictures_fake';
 
+// The native module a back press goes to when no listener takes it: its calls are the app leaving.
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fakes/device_event_manager_fake').deviceEventManager,
+}));
+
 // Tests run against the local deployment's values, with the debug log collected, not printed.
 deploymentSlot.set(localSettings as DeploymentSettings);
 setDebugSink(() => {});

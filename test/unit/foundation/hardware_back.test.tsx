@@ -1,32 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { LoginCubit } from '../../../src/blocs/login_cubit';
 import { AppNavigator } from '../../../src/navigation/app_navigator';
 import { NavigatorKey } from '../../../src/navigation/navigator_key';
 import type { RouteTable } from '../../../src/navigation/route_table';
 import { RouterView } from '../../../src/navigation/router_view';
-import { systemBackSlot } from '../../../src/platform/system_back/system_back';
-import { createSystemBack } from '../../../src/platform/system_back/system_back_adapter.native';
 import { WebViewPage } from '../../../src/screens/web_view_page';
 import { BioLogin } from '../../../src/services/bio_login';
 import { LoadingService } from '../../../src/services/loading_service';
 import { UrlHelper } from '../../../src/services/url_helper';
 import { portalSetup } from '../portal/portal_harness';
 import { settle } from '../signin/main_page_harness';
-
-/**
- * The member presses back: DeviceEventManagerModule.emitHardwareBackPressed sends
- * "hardwareBackPress", which React Native's BackHandler hands to its listeners, the last added
- * first: React Navigation's, whose back the native stack puts to the screen's beforeRemove.
- */
-async function pressHardwareBack() {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-  // The screen's beforeRemove hands the back action on in a timer of its own.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  await settle();
-}
+import { appLeaves, pressBack, installAndroidBack } from './android_back_harness';
 
 function table(): RouteTable {
   return {
@@ -49,7 +34,7 @@ const drawn = (location: string) =>
 async function drawStack() {
   const env = await portalSetup({ localeKey: 'en' });
   // React Native's own back handling, as on the device.
-  systemBackSlot.set(createSystemBack());
+  installAndroidBack();
   const navigator = new AppNavigator(table());
   render(
     <RouterView
@@ -93,16 +78,18 @@ describe('the Android back button through the native stack', () => {
       ));
     });
 
-    await pressHardwareBack();
+    await pressBack();
     await expect(closed).resolves.toBeUndefined();
     expect(action).not.toHaveBeenCalled();
     expect(locations(navigator)).toEqual(['/a', '/b']);
     expect(drawn('/b')).toBe(true);
 
-    await pressHardwareBack();
+    await pressBack();
     expect(locations(navigator)).toEqual(['/a']);
     expect(drawn('/b')).toBe(false);
     expect(screen.getByText('first screen')).toBeTruthy();
+    // Both presses were the app's: none went on to the system.
+    expect(appLeaves).not.toHaveBeenCalled();
   });
 
   it('closes the open side menu and stays on the portal screen', async () => {
@@ -113,9 +100,10 @@ describe('the Android back button through the native stack', () => {
     await settle();
     expect(screen.getByTestId('drawer')).toBeTruthy();
 
-    await pressHardwareBack();
+    await pressBack();
     expect(screen.queryByTestId('drawer')).toBeNull();
     expect(locations(navigator)).toEqual(['/a', '/webView/home']);
     expect(drawn('/webView/home')).toBe(true);
+    expect(appLeaves).not.toHaveBeenCalled();
   });
 });

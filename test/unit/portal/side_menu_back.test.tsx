@@ -1,45 +1,25 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 import { LoginCubit } from '../../../src/blocs/login_cubit';
 import { AppNavigator } from '../../../src/navigation/app_navigator';
 import type { AppRoutes } from '../../../src/navigation/app_routes';
 import { RouterView } from '../../../src/navigation/router_view';
 import { appInfoSlot } from '../../../src/platform/app_info/app_info';
 import { identityPlatformSlot } from '../../../src/platform/identity_client/identity_client';
-import { systemBackSlot } from '../../../src/platform/system_back/system_back';
-import { createSystemBack } from '../../../src/platform/system_back/system_back_adapter.native';
 import { Routers } from '../../../src/screens/routers';
 import { BioLogin } from '../../../src/services/bio_login';
 import { UrlHelper } from '../../../src/services/url_helper';
 import type { FakeWebViewPlatform } from '../../fakes/web_view_fake';
 import { FakeIdentityPlatform, FakeIdentityWorld } from '../../fakes/identity_client_fake';
+import { appLeaves, pressBack, installAndroidBack } from '../foundation/android_back_harness';
 import { settle } from '../signin/main_page_harness';
 import { portalSetup } from './portal_harness';
-
-// Android's own back path: React Native's BackHandler, fed the event that its
-// DeviceEventManagerModule.emitHardwareBackPressed sends; when no handler takes it, the
-// module's invokeDefaultBackPressHandler hands it to the system (the app leaves).
-const mockLeave = jest.fn();
-jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
-  __esModule: true,
-  default: { invokeDefaultBackPressHandler: () => mockLeave() },
-}));
-
-const androidBack = createSystemBack();
-
-/** React Navigation's own back handler comes first and hands the action on a moment later. */
-async function pressBack() {
-  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  await settle();
-}
 
 const menuOpen = () => screen.queryByTestId('drawer') !== null;
 
 async function open(location: '/setting' | '/webView/home' | '/webView/register') {
   const env = await portalSetup({ localeKey: 'en', finishedTutorial: true });
   // In place of the harness's fake, before the back dispatcher first subscribes.
-  systemBackSlot.set(androidBack);
+  installAndroidBack();
   identityPlatformSlot.set(new FakeIdentityPlatform(new FakeIdentityWorld()));
   BioLogin.resetForTests();
   jest.spyOn(BioLogin.instance, 'userInfo').mockResolvedValue({ sub: 'm', name: 'Alice Chan' });
@@ -85,12 +65,12 @@ describe('Android back with the side menu open', () => {
 
       await pressBack();
       expect(menuOpen()).toBe(false);
-      expect(mockLeave).not.toHaveBeenCalled();
+      expect(appLeaves).not.toHaveBeenCalled();
       expect(navigator.stack.map((e) => e.match.state.location)).toEqual([location]);
 
       // Closed, the screen has nothing below it: back is the system's again.
       await pressBack();
-      expect(mockLeave).toHaveBeenCalledTimes(1);
+      expect(appLeaves).toHaveBeenCalledTimes(1);
     },
   );
 });
