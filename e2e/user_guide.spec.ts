@@ -144,6 +144,47 @@ test('dots, arrow keys and touch move the pager; the dots take the cover colours
   await shows(page, 0);
 });
 
+/** Where page `index` stands while the finger is still down. */
+const pageX = async (page: Page, index: number) => (await guidePage(page, index).boundingBox())!.x;
+
+/** A slow drag from x 300 by `dx`, 10 px at a time, so that it is not a flick; the finger stays down. */
+async function slowDrag(page: Page, dx: number): Promise<void> {
+  await page.mouse.move(300, 420);
+  await page.mouse.down();
+  for (let moved = 10; moved <= Math.abs(dx); moved += 10) {
+    await page.mouse.move(300 + Math.sign(dx) * moved, 420);
+    await page.waitForTimeout(80);
+  }
+}
+
+test('the page follows a drag, gives only a little beyond the ends, and springs back from a short one', async ({
+  page,
+}) => {
+  await start(page);
+  await shows(page, 0);
+  // Nothing lies before the cover: a quarter of the way.
+  // (The drag counts from where the pager took it over, past its first 8 px.)
+  await slowDrag(page, 80);
+  const beyond = await pageX(page, 0);
+  expect(beyond).toBeGreaterThan(10);
+  expect(beyond).toBeLessThanOrEqual(80 / 4);
+  await page.mouse.up();
+  await shows(page, 0);
+  // Less than a fifth of the width, slowly: the cover comes back.
+  await slowDrag(page, -50);
+  const followed = await pageX(page, 0);
+  expect(followed).toBeGreaterThanOrEqual(-50);
+  expect(followed).toBeLessThan(-35);
+  expect(await pageX(page, 1)).toBeCloseTo(followed + 412, 1);
+  await page.mouse.up();
+  await shows(page, 0);
+  // Past a fifth: the next page.
+  await slowDrag(page, -100);
+  await page.mouse.up();
+  await shows(page, 1);
+  await expect(page.getByText(titles.en[0])).toBeInViewport();
+});
+
 test('after acceptance the guest menu opens the guide, which ends with "close" and returns', async ({
   page,
 }) => {

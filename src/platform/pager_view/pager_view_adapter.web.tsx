@@ -1,14 +1,13 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import {
-  Animated,
-  Easing,
   PanResponder,
   StyleSheet,
   useWindowDimensions,
   View,
-  type ViewStyle,
   type HostInstance,
+  type ViewStyle,
 } from 'react-native';
+import { frameTimingSlot } from '../frame_timing/frame_timing';
 import type { PagerViewProps } from './pager_view';
 
 const settleMs = 250;
@@ -18,12 +17,52 @@ const flickSpeed = 0.3;
 // Beyond the first and the last page there is nothing: the drag only gives a little.
 const edgeResistance = 0.25;
 
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+/**
+ * The row's sideways offset, written to its element's style at every frame of a move: the pager's
+ * only animation, without an animation library in the guide's code.
+ */
+function rowOffset(element: () => HTMLElement | null) {
+  let value = 0;
+  let frame: number | undefined;
+  const draw = (x: number) => {
+    value = x;
+    const row = element();
+    if (row) row.style.transform = `translateX(${x}px)`;
+  };
+  const stop = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    frame = undefined;
+  };
+  return {
+    stop,
+    set(x: number) {
+      stop();
+      draw(x);
+    },
+    animateTo(target: number, durationMs: number) {
+      stop();
+      const from = value;
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, Math.max(0, (now - start) / durationMs));
+        draw(from + (target - from) * easeOutCubic(t));
+        frame = t < 1 ? requestAnimationFrame(step) : undefined;
+      };
+      frame = requestAnimationFrame(step);
+    },
+  };
+}
+
 function WebPagerView({ pages, controller, onPageSelected, style, testID }: PagerViewProps) {
   const windowWidth = useWindowDimensions().width;
   const [width, setWidth] = useState(windowWidth);
   const [current, setCurrent] = useState(0);
-  const [offset] = useState(() => new Animated.Value(0));
+  // The first frame draws the page on screen only; the others, out of sight, follow it.
+  const [allDrawn, setAllDrawn] = useState(false);
   const host = useRef<HostInstance>(null);
+  const row = useRef<HostInstance>(null);
 
   // The gesture handlers live across draws; they read the latest values from here.
   const live = useRef({ index: 0, width, count: pages.length, onPageSelected });
@@ -34,15 +73,13 @@ function WebPagerView({ pages, controller, onPageSelected, style, testID }: Page
   });
 
   const pager = useMemo(() => {
+    // The finding is wrong here: the offset reads the ref as it moves the row, never while drawing.
+    // eslint-disable-next-line react-hooks/refs
+    const offset = rowOffset(() => row.current as unknown as HTMLElement | null);
     const settle = (target: number) => {
       const now = live.current;
       const index = Math.max(0, Math.min(now.count - 1, target));
-      Animated.timing(offset, {
-        toValue: -index * now.width,
-        duration: settleMs,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }).start();
+      offset.animateTo(-index * now.width, settleMs);
       if (index === now.index) return;
       now.index = index;
       setCurrent(index);
@@ -55,11 +92,11 @@ function WebPagerView({ pages, controller, onPageSelected, style, testID }: Page
       // Horizontal moves belong to the pager, even when they start on a button of a page.
       onMoveShouldSetPanResponderCapture: (_, move) =>
         Math.abs(move.dx) > 8 && Math.abs(move.dx) > Math.abs(move.dy),
-      onPanResponderGrant: () => offset.stopAnimation(),
+      onPanResponderGrant: () => offset.stop(),
       onPanResponderMove: (_, move) => {
         const { index, count, width: w } = live.current;
         const beyond = (index === 0 && move.dx > 0) || (index === count - 1 && move.dx < 0);
-        offset.setValue(-index * w + (beyond ? move.dx * edgeResistance : move.dx));
+        offset.set(-index * w + (beyond ? move.dx * edgeResistance : move.dx));
       },
       onPanResponderRelease: (_, move) => {
         const { index, width: w } = live.current;
@@ -69,15 +106,17 @@ function WebPagerView({ pages, controller, onPageSelected, style, testID }: Page
       onPanResponderTerminationRequest: () => false,
       onPanResponderTerminate: () => settle(live.current.index),
     });
-    return { settle, responder };
-  }, [offset]);
+    return { offset, settle, responder };
+  }, []);
 
   useEffect(() => controller.attach({ animateToPage: pager.settle }), [controller, pager]);
+  useEffect(() => pager.offset.stop, [pager]);
+  useEffect(() => frameTimingSlot.get().afterNextFrame(() => setAllDrawn(true)), []);
 
   // A new width (window resized) keeps the current page in place.
-  useEffect(() => {
-    offset.setValue(-live.current.index * width);
-  }, [offset, width]);
+  useLayoutEffect(() => {
+    pager.offset.set(-live.current.index * width);
+  }, [pager, width]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -102,9 +141,7 @@ function WebPagerView({ pages, controller, onPageSelected, style, testID }: Page
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       {...pager.responder.panHandlers}
     >
-      <Animated.View
-        style={[styles.row, { width: width * pages.length, transform: [{ translateX: offset }] }]}
-      >
+      <View ref={row} style={[styles.row, { width: width * pages.length }]}>
         {pages.map((page, index) => (
           <View
             key={index}
@@ -116,10 +153,10 @@ function WebPagerView({ pages, controller, onPageSelected, style, testID }: Page
             aria-hidden={index !== current}
             testID={testID === undefined ? undefined : `${testID}-page-${index}`}
           >
-            {page}
+            {allDrawn || index === current ? page : null}
           </View>
         ))}
-      </Animated.View>
+      </View>
     </View>
   );
 }
