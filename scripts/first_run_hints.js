@@ -34,9 +34,14 @@ const hint =
   'if(localStorage.getItem("pref.finishedTutorial")!==null)return;' +
   'var code="en";try{code=JSON.parse(localStorage.getItem("pref.localeKey"))||"en"}catch(e){}' +
   `var covers=${JSON.stringify(covers)};window.dozaridFirstRun=true;` +
-  `${JSON.stringify(guideChunks.map((chunk) => ['script', chunk]))}.concat([["image",code==="en"?covers.en:covers.zh]]).forEach(function(a){` +
+  'var cover=code==="en"?covers.en:covers.zh;' +
+  `${JSON.stringify(guideChunks.map((chunk) => ['script', chunk]))}.concat([["image",cover]]).forEach(function(a){` +
   'var link=document.createElement("link");link.rel="preload";link.as=a[0];link.href=a[1];' +
-  'document.head.appendChild(link)})}catch(e){}})()</script>';
+  'document.head.appendChild(link)});' +
+  // Decoded now, on the browser's own threads while the app's code runs: the app's preload of
+  // the cover then finds it decoded instead of waiting for that.
+  'var picture=new Image();picture.src=cover;picture.decode().catch(function(){})' +
+  '}catch(e){}})()</script>';
 
 const index = path.join(out, 'index.html');
 const html = fs.readFileSync(index, 'utf8');

@@ -8,6 +8,7 @@ import { PrefStore } from '../services/pref_store';
 import { deploymentSettings } from '../platform/deployment/deployment';
 import { preloadPdfJs } from '../platform/pdf_view/pdf_js_preload';
 import { devGalleryPath } from './dev_gallery_link';
+import { loadCover } from './guide_cover';
 import { MainPage } from './main_page';
 import { RouteErrorPage } from './route_error_page';
 import { ScreenFailurePage } from './screen_failure_page';
@@ -17,8 +18,7 @@ const BindingPage = lazyScreen(() => import('./binding_page').then((m) => m.Bind
 const BioLoginPage = lazyScreen(() => import('./bio_login_page').then((m) => m.BioLoginPage));
 const BioTncPage = lazyScreen(() => import('./bio_tnc_page').then((m) => m.BioTncPage));
 const SettingPage = lazyScreen(() => import('./setting_page').then((m) => m.SettingPage));
-const userGuide = () => import('./user_guide');
-const UserGuidePage = lazyScreen(() => userGuide().then((m) => m.UserGuidePage));
+const UserGuidePage = lazyScreen(() => import('./user_guide').then((m) => m.UserGuidePage));
 let webViewPageCode: typeof import('./web_view_page') | undefined;
 const WebViewPage = lazyScreen(() =>
   import('./web_view_page').then((m) => {
@@ -51,9 +51,10 @@ function routes(): RouteDef<AppRoutes>[] {
     { path: '/setting', build: () => <SettingPage /> },
     {
       path: '/userguide',
-      // A new member's first screen: drawn with its cover, not as a blank page meanwhile.
+      // A new member's first screen: drawn with its cover, not as a blank page meanwhile; the
+      // cover is fetched beside the guide's code, not after it.
       preload: UserGuidePage.preload,
-      loadFirstFrame: (strings) => userGuide().then((m) => m.loadCover(strings)),
+      loadFirstFrame: loadCover,
       build: () => <UserGuidePage />,
     },
     {

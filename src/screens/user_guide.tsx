@@ -9,20 +9,19 @@ import {
 import { AppPressable } from '../components/app_pressable';
 import { BaseAppBar } from '../components/app_nav';
 import { PrimaryButton } from '../components/buttons/primary_button';
-import { useScreenContext, type Translations } from '../navigation/screen_context';
+import { useScreenContext } from '../navigation/screen_context';
 import { useScreenState } from '../navigation/use_screen_state';
 import { PagerView } from '../platform/pager_view/pager_view';
-import { preloadPictures } from '../platform/pictures/pictures';
 import { AppText } from '../theme/app_text';
 import { MyColor } from '../theme/my_color';
 import { appFont, myTheme } from '../theme/my_theme';
-import { coverImage, UserGuidePageState, type GuidePage } from './user_guide_state';
+import { coverPicture } from './guide_cover';
+import { UserGuidePageState, type GuidePage } from './user_guide_state';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-// Drawn at three times their size in dp, for a 412 dp wide screen; shown as wide as the screen.
+// Drawn at three times their size in dp, for a 412 dp wide screen; shown as wide as the screen
+// (the covers are in guide_cover.ts).
 const pictures: Record<string, { source: ImageSourcePropType; aspect: number }> = {
-  'cover-en': { source: require('../../assets/images/cover-en.png'), aspect: 1854 / 1236 },
-  'cover-zh': { source: require('../../assets/images/cover-zh.png'), aspect: 1854 / 1236 },
   'slide-1': { source: require('../../assets/images/slide-1.png'), aspect: 1335 / 1236 },
   'slide-2': { source: require('../../assets/images/slide-2.png'), aspect: 1335 / 1236 },
   'slide-3': { source: require('../../assets/images/slide-3.png'), aspect: 1335 / 1236 },
@@ -116,14 +115,6 @@ export function UserGuidePage() {
       </View>
     </View>
   );
-}
-
-const coverPicture = (image: string) => pictures[image] ?? pictures['cover-en'];
-
-/** The cover picture of the language of `strings`, in before the guide's first frame shows it. */
-export function loadCover(strings: Translations): Promise<void> {
-  const image = coverImage((key) => strings.translate(key));
-  return preloadPictures([coverPicture(image).source]);
 }
 
 /** Page 1: the language's cover picture on two greys. */

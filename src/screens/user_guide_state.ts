@@ -5,11 +5,9 @@ import { PrefStore } from '../services/pref_store';
 import type { TranslationKey } from '../services/translation_keys';
 import { myTheme, withOpacity } from '../theme/my_theme';
 import { translator, type Translate } from '../services/use_t';
+import { coverImage } from './guide_cover';
 
 export const licenceLocation = '/tnc/end-user-license-agreement';
-
-/** Each language carries its own cover picture, named by its "current_code". */
-export const coverImage = (t: Translate) => `cover-${t('current_code')}`;
 
 /** What one page of the guide shows; the component draws it. */
 export type GuidePage =
