@@ -15,6 +15,8 @@ const layers = [
       'src/main.tsx',
       'src/my_app.tsx',
       'src/my_app_state.ts',
+      'src/start_ahead.native.ts',
+      'src/start_ahead.web.ts',
     ],
   ],
   ['screens', ['src/screens/**']],

@@ -84,18 +84,40 @@ async function startUp(): Promise<Outcome> {
 let attempt: Promise<Outcome> | undefined;
 
 /**
+ * Marks the outcome as React's `use` marks a promise it reads, so that a render after it has
+ * settled reads it at once instead of suspending for a pass and being drawn again.
+ */
+function readable(outcome: Promise<Outcome>): Promise<Outcome> {
+  const marked = outcome as Promise<Outcome> & { status?: string; value?: Outcome };
+  marked.status = 'pending';
+  void outcome.then((value) => {
+    marked.status = 'fulfilled';
+    marked.value = value;
+  });
+  return outcome;
+}
+
+/**
+ * Starts start-up (once) ahead of the first render of `AppEntry`, which then draws its outcome in
+ * its first pass when start-up has finished by then.
+ */
+export function beginStartUp(): Promise<unknown> {
+  return (attempt ??= readable(startUp()));
+}
+
+/**
  * Runs start-up once, then shows the root; a failure shows a screen with a retry. Nothing is drawn
  * before: the first frame is the first screen.
  */
 export function AppEntry() {
-  const [current, setCurrent] = useState(() => (attempt ??= startUp()));
+  const [current, setCurrent] = useState(() => (attempt ??= readable(startUp())));
   // Runs once the first screen (the root's or the failure's) is drawn; waiting for that frame
   // also ends start-up's asking for frames where nothing else waits for it.
   useEffect(() => afterFirstFrame(() => crashReportingSlot.get().firstScreenDrawn()), []);
   const outcome = use(current);
   if ('failure' in outcome) {
     const retry = () => {
-      attempt = startUp();
+      attempt = readable(startUp());
       // The failure screen stays until the next outcome is there.
       startTransition(() => setCurrent(attempt!));
     };

@@ -1,7 +1,7 @@
 import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Profiler, Suspense } from 'react';
 import { Text } from 'react-native';
-import { AppEntry, resetStartUpForTests } from '../../../src/app_entry';
+import { AppEntry, beginStartUp, resetStartUpForTests } from '../../../src/app_entry';
 import { setDebugSink } from '../../../src/debug_log';
 import { appInfoSlot } from '../../../src/platform/app_info/app_info';
 import { cookieStoreSlot } from '../../../src/platform/cookie_store/cookie_store';
@@ -98,6 +98,34 @@ describe('first frame', () => {
       expect(roots[0].strings?.locale.languageCode).toBe(language);
     },
   );
+});
+
+describe('start-up begun before the first render', () => {
+  it('runs once, and a first render after it is done draws the root in its first pass', async () => {
+    fakePlatform(new FakeKeyValueStore({ finishedTutorial: true, localeKey: 'en' }));
+    let starts = 0;
+    firebaseSlot.set({ initializeApp: async () => void starts++ });
+    await act(async () => {
+      await beginStartUp();
+    });
+    roots.length = 0;
+    let fallbacks = 0;
+    const Fallback = () => {
+      fallbacks++;
+      return <Text>nothing drawn</Text>;
+    };
+    await renderAsync(
+      <Suspense fallback={<Fallback />}>
+        <AppEntry />
+      </Suspense>,
+    );
+    await settle();
+    expect(screen.getByText('root shown at /')).toBeTruthy();
+    // Neither a pass that waits for start-up nor a second start-up.
+    expect(fallbacks).toBe(0);
+    expect(roots).toHaveLength(1);
+    expect(starts).toBe(1);
+  });
 });
 
 describe('start-up failure screen', () => {
