@@ -53,6 +53,19 @@ test.describe('first frame', () => {
     expect(first?.split('\n').map((line) => line.trim())).toContain('Log In');
   });
 
+  test('what index.html lays out ahead of the app is gone from the page once it starts', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator(screen('/'))).toBeVisible();
+    const outside = await page.evaluate(() =>
+      [...document.body.children]
+        .filter((element) => !['SCRIPT', 'NOSCRIPT'].includes(element.tagName))
+        .map((element) => element.id || element.tagName),
+    );
+    expect(outside).toEqual(['root']);
+  });
+
   test("a returning member's start fetches nothing of the guide", async ({ page }) => {
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname));

@@ -31,3 +31,5 @@ fs.writeFileSync(index, html.replace(entry[0], entry[0] + preload));
 ' "${1:-dist}"
 # A new member's start asks for the guide's code and cover at once (scripts/first_run_hints.js).
 node scripts/first_run_hints.js "${1:-dist}"
+# The system font for the landing's Chinese text is looked up while the code loads (scripts/fallback_font_warmup.js).
+node scripts/fallback_font_warmup.js "${1:-dist}"
