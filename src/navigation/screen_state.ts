@@ -23,6 +23,15 @@ export abstract class ScreenState {
   /** Called once when the screen goes away. */
   dispose(): void {}
 
+  /**
+   * For a state started ahead of its screen (`RouteDef.startAhead`): settles once the screen can
+   * be drawn without holding up what the start began (drawing takes the main thread that a page
+   * loading in the same window needs). Undefined: drawn at once.
+   */
+  drawAfter(): Promise<void> | undefined {
+    return undefined;
+  }
+
   protected setState(update?: () => void): void {
     update?.();
     this._version++;

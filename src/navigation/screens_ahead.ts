@@ -10,17 +10,22 @@ import type { ScreenState } from './screen_state';
 export class ScreensAhead {
   private readonly states = new Map<number, ScreenState>();
 
-  /** Makes and starts the entry's state; a failure leaves the screen to start when drawn. */
-  start(entryKey: number, create: () => ScreenState | undefined): void {
-    if (this.states.has(entryKey)) return;
+  /**
+   * Makes and starts the entry's state; a failure leaves the screen to start when drawn. Gives
+   * the state that runs.
+   */
+  start(entryKey: number, create: () => ScreenState | undefined): ScreenState | undefined {
+    if (this.states.has(entryKey)) return this.states.get(entryKey);
     try {
       const state = create();
-      if (!state) return;
+      if (!state) return undefined;
       this.states.set(entryKey, state);
       state.mount();
+      return state;
     } catch (error) {
       debugLog(`screen not started ahead: ${errorText(error)}`);
       this.drop(entryKey);
+      return undefined;
     }
   }
 

@@ -56,7 +56,14 @@ export class WebViewPageState extends DrawerScreenState {
   private _languageSubscription: Subscription | undefined;
   /** Settles when the member's claims have arrived or failed; the sign-in call needs the name. */
   private _userInfoSettled: Promise<void> = Promise.resolve();
+  /** `_userInfoSettled` has settled: the sign-in call need not wait a turn for it. */
+  private _userInfoDone = false;
   private _permissionsAsked: Promise<void> = Promise.resolve();
+  /** The first page is the portal's sign-in page, which waits for the app's sign-in call. */
+  private _signInFirst = false;
+  /** Settles once the first page has finished and been handed what the app gives it. */
+  private readonly _firstPageHandled: Promise<void>;
+  private _firstPageDone: () => void = () => {};
 
   constructor(
     readonly context: ScreenContext,
@@ -65,6 +72,7 @@ export class WebViewPageState extends DrawerScreenState {
     readonly menuChoice = false,
   ) {
     super();
+    this._firstPageHandled = new Promise((resolve) => (this._firstPageDone = resolve));
     this.webController = new MyWebController({
       onPageFinished: (url) => void this.pageFinished(url),
       onNavigationRequest: (request, currentUrl) => this.signOutCover(request, currentUrl),
@@ -80,10 +88,12 @@ export class WebViewPageState extends DrawerScreenState {
     // loads before the member has answered.
     this._permissionsAsked = this.requestPermission();
     void UrlHelper.instance.init(this.context);
-    this._userInfoSettled = this._init().catch((error: unknown) => {
-      // Nobody signed in: no claims, and the portal gets no sign-in call.
-      debugLog(`user info failed: ${errorText(error)}`);
-    });
+    this._userInfoSettled = this._init()
+      .catch((error: unknown) => {
+        // Nobody signed in: no claims, and the portal gets no sign-in call.
+        debugLog(`user info failed: ${errorText(error)}`);
+      })
+      .finally(() => (this._userInfoDone = true));
     const bus = EventBusHelper.instance.eventBus;
     this._webPageChangeSubscription = bus.on(WebPageChange).listen((event) => {
       // A menu choice replaces the stack before it tells of the page: the screen it leaves
@@ -92,8 +102,13 @@ export class WebViewPageState extends DrawerScreenState {
       this.loadMenuPage(event.slug);
     });
     // One load per menu choice, without the app's parameters; any other first page has them.
-    if (this.menuChoice && this.slug !== undefined) this.loadMenuPage(this.slug);
-    else this.load(this.webController.addUrlParams(this.getUrl(this.slug)));
+    if (this.menuChoice && this.slug !== undefined) {
+      this.loadMenuPage(this.slug);
+    } else {
+      const url = this.webController.addUrlParams(this.getUrl(this.slug));
+      this._signInFirst = url.includes('/login');
+      this.load(url);
+    }
     this._languageSubscription = bus.on(LanguageChanged).listen((event) => {
       const url = this.webController.changeLanguage(event.language);
       if (url !== undefined) this.load(url);
@@ -109,7 +124,18 @@ export class WebViewPageState extends DrawerScreenState {
     else void this._permissionsAsked.then(() => this.controller.loadRequest(url));
   }
 
+  /**
+   * Started ahead on the portal's sign-in page, the screen is drawn once that page has loaded
+   * and has been handed the sign-in call: the page shares the main thread with the drawing, and
+   * what the member waits for then is the portal's answer, not the screen around it. Any other
+   * page (a menu choice) is drawn at once, under its loading overlay.
+   */
+  override drawAfter(): Promise<void> | undefined {
+    return this._signInFirst ? this._firstPageHandled : undefined;
+  }
+
   override dispose(): void {
+    this._firstPageDone();
     super.dispose();
     this._webPageChangeSubscription?.cancel();
     this._languageSubscription?.cancel();
@@ -173,10 +199,14 @@ export class WebViewPageState extends DrawerScreenState {
     this.setState(() => {
       this.memberType = '';
     });
-    if (!isPortalPage(url)) return;
+    if (!isPortalPage(url)) {
+      this._firstPageDone();
+      return;
+    }
     if (url.includes('/login')) {
-      // The sign-in call needs the member's name.
-      await this._userInfoSettled;
+      // The sign-in call needs the member's name. Made in the page's load event when it is in:
+      // what else that event set going (the overlay's redraw) comes after it.
+      if (!this._userInfoDone) await this._userInfoSettled;
       const token = this.accessToken;
       if (token !== undefined) {
         const isBio = url.includes('isBio=true');
@@ -186,6 +216,7 @@ export class WebViewPageState extends DrawerScreenState {
         this.runOnPage(url, script, 'the sign-in call');
       }
     }
+    this._firstPageDone();
     if (url.includes('mobile-permission')) {
       debugLog('This page is mobile-permission !');
       await PrefStore.instance.init();

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AppNavigator } from '../../../src/navigation/app_navigator';
+import { aheadDrawLimitMs } from '../../../src/navigation/navigation_sync';
 import { NavigatorKey } from '../../../src/navigation/navigator_key';
 import type { RouteTable } from '../../../src/navigation/route_table';
 import { useScreenContext, type ScreenContext } from '../../../src/navigation/screen_context';
@@ -135,6 +136,67 @@ describe('a screen started ahead', () => {
     expect(screen.getByText('probe 0')).toBeTruthy();
     expect(Probe.made).toHaveLength(1);
     expect(Probe.made[0]).toMatchObject({ started: 1, ended: 0 });
+    drawn.unmount();
+  });
+});
+
+describe('a screen started ahead that asks to be drawn later', () => {
+  /** A probe whose screen waits for `ready`, resolved by the test. */
+  function waitingProbe(): { ready: () => void; startAhead: (c: ScreenContext) => ScreenState } {
+    let ready!: () => void;
+    const wait = new Promise<void>((resolve) => (ready = resolve));
+    return {
+      ready: () => ready(),
+      startAhead: (context) => Object.assign(new Probe(context), { drawAfter: () => wait }),
+    };
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it('is drawn once its state says so, with the state it started with', async () => {
+    const { ready, startAhead } = waitingProbe();
+    const { navigator, drawn } = await drawStack(startAhead);
+    act(() => navigator.go('/ahead'));
+    await settle();
+    expect(screen.queryByText(/probe/)).toBeNull();
+    expect(screen.getByText('a')).toBeTruthy();
+    // The drawn stack is behind meanwhile: the navigator keeps the entry it moved to.
+    expect(navigator.currentLocation).toBe('/ahead');
+    ready();
+    await settle();
+    expect(screen.getByText('probe 0')).toBeTruthy();
+    expect(Probe.made).toHaveLength(1);
+    expect(Probe.made[0]).toMatchObject({ started: 1, ended: 0 });
+    drawn.unmount();
+  });
+
+  it('is drawn at the limit when its state never says so', async () => {
+    jest.useFakeTimers();
+    const { startAhead } = waitingProbe();
+    const { navigator, drawn } = await drawStack(startAhead);
+    act(() => navigator.go('/ahead'));
+    await act(() => jest.advanceTimersByTimeAsync(aheadDrawLimitMs - 1));
+    expect(screen.queryByText(/probe/)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('probe 0')).toBeTruthy();
+    drawn.unmount();
+  });
+
+  it('gives way to a later move: that stack is drawn at once, and the waiting state ends', async () => {
+    const { ready, startAhead } = waitingProbe();
+    const { navigator, drawn } = await drawStack(startAhead);
+    act(() => {
+      navigator.go('/ahead');
+      navigator.go('/a');
+    });
+    await settle();
+    expect(screen.getByText('a')).toBeTruthy();
+    expect(Probe.made[0]).toMatchObject({ started: 1, ended: 1 });
+    // Its late word draws nothing.
+    ready();
+    await settle();
+    expect(screen.queryByText(/probe/)).toBeNull();
+    expect(navigator.currentLocation).toBe('/a');
     drawn.unmount();
   });
 });

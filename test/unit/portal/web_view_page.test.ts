@@ -152,6 +152,42 @@ describe('page finished', () => {
     expect(signInCalls()).toEqual(['AuthgearIdTokenLogin("at-123", "Late Name", false)']);
   });
 
+  it('lets its screen be drawn once the sign-in page has been handed the sign-in call, or has gone', async () => {
+    const drawable = () => {
+      let settled = false;
+      void state.drawAfter()!.then(() => (settled = true));
+      return () => settled;
+    };
+    const answer = claimsLater();
+    await open('login');
+    const signInHandled = drawable();
+    view.pageFinished(`${portal}login`);
+    await jest.advanceTimersByTimeAsync(0);
+    // The page is in, the claims are not: the drawing would only hold the page up.
+    expect(signInHandled()).toBe(false);
+    answer({ sub: 's', name: 'Late Name' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(signInCalls()).toHaveLength(1);
+    expect(signInHandled()).toBe(true);
+
+    // A page outside the portal is handed nothing; a screen that goes waits for nothing.
+    state.unmount();
+    await open('login');
+    const publicPage = drawable();
+    view.pageFinished(publicSite);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(publicPage()).toBe(true);
+    state.unmount();
+    await open('login');
+    const gone = drawable();
+    state.unmount();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(gone()).toBe(true);
+    // A menu choice's screen is drawn at once, under its loading overlay.
+    await open('claims', undefined, true);
+    expect(state.drawAfter()).toBeUndefined();
+  });
+
   it('makes no sign-in call with nobody signed in; the member details are still asked for', async () => {
     signedIn(undefined, undefined);
     await open('login');
