@@ -277,7 +277,7 @@ class BrowserIdentityClient implements IdentityClient {
         const { as, verifier, state, url } = await (prepared
           ? prepared.catch(() => this.authorizationRequest())
           : this.authorizationRequest());
-        const answer = waitForCallback(popup);
+        const answer = waitForCallback(popup, this.redirectUri);
         if (!openedOnForm) popup.location.href = url.href;
         const callback = await answer;
         // Closed at once: a sign-in started while this one exchanges its code opens a window
@@ -602,27 +602,55 @@ function isCallbackMessage(data: unknown): data is CallbackMessage {
   return m?.type === callbackMessage && typeof m.url === 'string';
 }
 
-/** Resolves with the callback address the window reports; a closed window is `cancel`. */
-function waitForCallback(popup: Window): Promise<string> {
+/**
+ * How often the sign-in window is looked at: its address can be read from the moment it is back
+ * on the app's origin, before the callback page has been parsed, let alone drawn.
+ */
+const callbackPollMs = 4;
+
+/**
+ * Resolves with the callback address, read off the window as soon as it is there or as the
+ * callback page reports it; a closed window is `cancel`.
+ */
+function waitForCallback(popup: Window, redirectUri: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const done = () => {
+    const stop = () => {
       window.removeEventListener('message', onMessage);
       clearInterval(watch);
+    };
+    const done = (url: string) => {
+      stop();
+      resolve(url);
     };
     const onMessage = (event: MessageEvent) => {
       // Only our own callback page, in the window we opened, may answer.
       if (event.origin !== window.location.origin || event.source !== popup) return;
       if (!isCallbackMessage(event.data)) return;
-      done();
-      resolve(event.data.url);
+      done(event.data.url);
     };
     const watch = setInterval(() => {
+      let href: string | undefined;
+      try {
+        href = popup.location.href;
+      } catch {
+        // On the identity service's origin: nothing to read yet.
+      }
+      if (href !== undefined && isCallbackAddress(href, redirectUri)) {
+        done(href);
+        return;
+      }
       if (!popup.closed) return;
-      done();
+      stop();
       reject(new SignInFailure('cancel', 'the sign-in window was closed'));
-    }, 250);
+    }, callbackPollMs);
     window.addEventListener('message', onMessage);
   });
+}
+
+/** The callback page's own address (the identity service's answer is in its query). */
+function isCallbackAddress(href: string, redirectUri: string): boolean {
+  const url = new URL(href);
+  return url.origin + url.pathname === redirectUri;
 }
 
 export function createIdentityPlatform(): IdentityPlatform {
