@@ -119,6 +119,14 @@ export class MainPageState extends ScreenState {
   }
 
   showAlertForLogin(): void {
+    // Loaded while the member reads the confirmation, so that the tap leaves the main thread to
+    // the sign-in window and the next screen starts at once afterwards; asked for after this
+    // task, so that the confirmation is drawn first.
+    const navigator = this.context.navigator;
+    this.later(0, () => {
+      void navigator.preload('/bioLogin');
+      void navigator.preload('/webView/login');
+    });
     confirmHostedSignIn(this.context, () => void this._onPressedAuthenticate());
   }
 
@@ -131,13 +139,6 @@ export class MainPageState extends ScreenState {
   /** Password sign-in, then the enrolment offer or the portal. Nothing is awaited before the sign-in starts. */
   private async _onPressedAuthenticate(): Promise<void> {
     this.logSignInEvent();
-    // Loaded while the member signs in, so that the next screen starts at once afterwards; asked
-    // for after this task, so that the sign-in window is sent to its page first.
-    const navigator = this.context.navigator;
-    this.later(0, () => {
-      void navigator.preload('/bioLogin');
-      void navigator.preload('/webView/login');
-    });
     // What the device can do does not depend on the sign-in: asked meanwhile, so that the next
     // screen follows the sign-in at once.
     const capability = BioLogin.instance.canEnableBio();
