@@ -32,6 +32,14 @@ const urlMap: Readonly<Record<string, string>> = {
   inbox: 'inbox',
 };
 
+/** A map entry with the deployment's addresses put in. */
+function withSettings(value: string): string {
+  const { publicSiteRoot, pexoDownloadLink } = deploymentSettings();
+  return value
+    .replace('{publicSiteRoot}', publicSiteRoot)
+    .replace('{pexoDownloadLink}', pexoDownloadLink);
+}
+
 function isEnvironmentName(name: string): name is EnvironmentName {
   return EnvConfig.environments.has(name as EnvironmentName);
 }
@@ -48,14 +56,8 @@ export class MyConfig {
 
   /** The 27 page keys; full addresses start with "http", the rest are relative to `serverName`. */
   static get urlMap(): Readonly<Record<string, string>> {
-    const { publicSiteRoot, pexoDownloadLink } = deploymentSettings();
     return Object.fromEntries(
-      Object.entries(urlMap).map(([key, value]) => [
-        key,
-        value
-          .replace('{publicSiteRoot}', publicSiteRoot)
-          .replace('{pexoDownloadLink}', pexoDownloadLink),
-      ]),
+      Object.entries(urlMap).map(([key, value]) => [key, withSettings(value)]),
     );
   }
 
@@ -78,10 +80,9 @@ export class MyConfig {
 
   static getUrl(slug: string): string {
     debugLog(`slug: ${slug}`);
-    const value = MyConfig.urlMap[slug];
-    if (value === undefined || !Object.hasOwn(urlMap, slug)) {
-      throw new Error(`No address for the page key "${slug}"`);
-    }
+    // One entry filled in, not the whole map: the portal's first page starts on this path.
+    if (!Object.hasOwn(urlMap, slug)) throw new Error(`No address for the page key "${slug}"`);
+    const value = withSettings(urlMap[slug]);
     return value.startsWith('http') ? value : MyConfig.serverName + value;
   }
 }

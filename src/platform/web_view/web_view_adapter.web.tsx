@@ -229,12 +229,13 @@ export class FrameWebViewController implements WebViewController {
       return;
     }
     this.ownLoad = new URL(url, window.location.href).href;
-    this.delegate.onProgress?.(10);
     // The frame's pages are no entries of the browser's history, whose back is the app's (an
     // Android web view keeps its history to itself too).
     const current = frame.contentWindow;
     if (current && frame.getAttribute('src')) current.location.replace(url);
     else frame.src = url;
+    // Told once the page has been asked for: nothing the app does on it holds the request up.
+    this.delegate.onProgress?.(10);
   }
 
   async runJavaScript(code: string, onlyAt?: string): Promise<void> {
