@@ -40,6 +40,21 @@ test.describe('password sign-in', () => {
     await expectNoSecretsLogged(context, w);
   });
 
+  test('the answer is read off the window as it comes back: a callback page that says nothing still signs in', async ({
+    context,
+    page,
+  }) => {
+    // The callback page finds no window to tell.
+    await context.addInitScript(() => {
+      if (location.pathname === '/auth/callback')
+        Object.defineProperty(window, 'opener', { value: null });
+    });
+    await startApp(page);
+    const form = await openHostedSignIn(page);
+    await submitCredentials(form);
+    await expect(page.locator(screen('/webView/login'))).toBeVisible();
+  });
+
   test("the portal page starts before its screen is drawn, moves into the screen's web view without loading again, and goes with the sign-out", async ({
     page,
   }) => {
